@@ -1,0 +1,135 @@
+import {
+  addMinutes,
+  differenceInHours,
+  differenceInSeconds,
+  format,
+  formatDistanceToNow,
+  isToday,
+  isTomorrow,
+  isYesterday,
+} from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useEffect, useRef } from 'react';
+import { settings } from '../core/settings';
+import { navigationIcons } from './icons/navigation/navigationIcons';
+import { theme } from './kit/theme';
+
+// Dates show in the phone's own time zone, always in English.
+const locale = { locale: enUS };
+
+/** The version text: the API version and the build number the device reports for the app. */
+export function appVersion(buildNumber: string): string {
+  return `${settings.API_VERSION}.${buildNumber}`;
+}
+
+export function ellipsis(text: string, n: number): string {
+  if (text.length <= n) return text;
+  // Never keep half of a surrogate pair: it would show as a broken glyph.
+  const end = /[\uD800-\uDBFF]/.test(text[n - 1] ?? '') ? n - 1 : n;
+  return `${text.slice(0, end)}...`;
+}
+
+export function formatDate(date: Date): string {
+  return format(date, 'E d MMM', locale);
+}
+
+export function formatDay(date: Date): string {
+  if (isToday(date)) return 'Today';
+  if (isYesterday(date)) return 'Yesterday';
+  return formatDate(date);
+}
+
+export function formatDaysToNow(date: Date): string {
+  const hours = differenceInHours(date, Date.now());
+  if (hours < 24) return '< 1 DAY LEFT';
+  if (hours === 24) return '1 DAY LEFT';
+  return `${Math.ceil(hours / 24)} DAYS LEFT`;
+}
+
+export function wordsToNow(date: Date): string {
+  return formatDistanceToNow(date, locale);
+}
+
+export function formatDistance(date: Date): string {
+  const now = Date.now();
+  if (isTomorrow(date) && differenceInHours(date, now) > 12) return 'Tomorrow';
+  if (date.getTime() < now) return `${wordsToNow(date)} ago`;
+  return `in ${wordsToNow(date)}`;
+}
+
+export function formatDob(date: Date): string {
+  return format(date, 'd MMM yyyy', locale);
+}
+
+/** 45 -> "45 min", 90 -> "1h 30"; zero minutes stay the number 0. */
+export function formatDuration(minutes: number): string | number {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  const parts: string[] = [];
+  if (hours !== 0) parts.push(`${hours}h`);
+  if (rest !== 0) parts.push(hours === 0 ? `${rest} min` : `${rest}`);
+  return parts.length ? parts.join(' ') : minutes;
+}
+
+export function formatMonth(date: Date): string {
+  return format(date, 'MMM yyyy', locale);
+}
+
+export function formatTime(date: Date, twelveHour = true): string {
+  return format(date, twelveHour ? 'hh:mm aaa' : 'HH:mm', locale);
+}
+
+export function formatTimer(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+/** Seconds left to answer a booking request, which stays open for 10 minutes. */
+export function getExpiresIn(requestedAt: Date): number {
+  const expires = addMinutes(requestedAt, 10);
+  const now = Date.now();
+  if (now > expires.getTime()) return 0;
+  // A request stamped ahead of the phone's clock still gets no more than the full 10 minutes.
+  return Math.min(600, differenceInSeconds(expires, now));
+}
+
+export type NavigationIconName = keyof typeof navigationIcons;
+
+export interface BottomTab {
+  text: string;
+  textColor: string;
+  /** SVG markup, tinted at draw time. */
+  icon: string;
+  iconColor: string;
+  selectedIconColor: string;
+  selectedTextColor: string;
+  selectTabOnPress: false;
+}
+
+export function makeBottomTab(text: string, icon: NavigationIconName): BottomTab {
+  return {
+    text,
+    textColor: theme.colors.disabled,
+    icon: navigationIcons[icon],
+    iconColor: theme.colors.disabled,
+    selectedIconColor: theme.colors.accent,
+    selectedTextColor: theme.colors.accent,
+    selectTabOnPress: false,
+  };
+}
+
+export function url(path: string): string {
+  return `${settings.APP_URL}/${path}`;
+}
+
+/** Runs the latest `action` every `period` ms while the view lives; a new period restarts it. */
+export function useInterval(action: () => void, period: number): void {
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => latest.current(), period);
+    return () => clearInterval(timer);
+  }, [period]);
+}

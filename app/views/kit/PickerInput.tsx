@@ -1,0 +1,57 @@
+import { Picker } from '@react-native-picker/picker';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Field } from './Field';
+import { mapOptions, selectedLabel, type Option, type OptionValue } from './mapOptions';
+import { TextInput } from './TextInput';
+import { theme } from './theme';
+
+export interface PickerInputProps {
+  options?: readonly Option[] | null;
+  label?: string;
+  placeholder?: string;
+  inline?: boolean;
+  selectedValue?: unknown;
+  enabled?: boolean;
+  onValueChange?: (value: OptionValue) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PickerInput({
+  options,
+  label,
+  placeholder,
+  inline,
+  selectedValue,
+  enabled = true,
+  onValueChange,
+  style,
+}: PickerInputProps) {
+  const items = mapOptions(options, placeholder);
+  return (
+    <Field label={label} inline={inline} style={style}>
+      {/* iOS draws its picker as a wheel, so the choice is spelled out above it. */}
+      {Platform.OS === 'ios' ? (
+        <TextInput dense editable={false} value={selectedLabel(items, selectedValue)} />
+      ) : null}
+      <Picker
+        mode="dialog"
+        prompt={label}
+        enabled={enabled}
+        // Values go back by position: the web's <select> would turn a year number into text.
+        selectedValue={items.some((item) => item.value === selectedValue) ? selectedValue : ''}
+        onValueChange={(_value, index) => onValueChange?.(items[index].value)}
+        style={{
+          backgroundColor: 'transparent',
+          borderWidth: 0,
+          color: theme.colors.text,
+          fontSize: 16,
+          minHeight: 32,
+        }}
+      >
+        {items.map((item, index) => (
+          <Picker.Item key={index} label={item.label} value={item.value} />
+        ))}
+      </Picker>
+    </Field>
+  );
+}

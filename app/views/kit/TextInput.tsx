@@ -1,0 +1,13 @@
+import type { ComponentProps } from 'react';
+import { TextInput as PaperTextInput } from 'react-native-paper';
+import { theme } from './theme';
+
+export type TextInputProps = ComponentProps<typeof PaperTextInput>;
+
+export function TextInput(props: TextInputProps) {
+  // An unlabelled field sits on white, where an underline would only be noise.
+  const underline = props.label
+    ? {}
+    : { underlineColor: theme.colors.white, activeUnderlineColor: theme.colors.white };
+  return <PaperTextInput {...underline} {...props} />;
+}

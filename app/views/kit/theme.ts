@@ -1,0 +1,83 @@
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { MD2LightTheme } from 'react-native-paper';
+
+const colors = {
+  ...MD2LightTheme.colors,
+  white: 'white',
+  primary: '#cb2c5f',
+  primaryBg: '#B32753',
+  secondary: '#773a87',
+  accent: '#ef3b81',
+  negative: '#f44336',
+  positive: '#4caf50',
+  premium: '#fdd835',
+  premiumBg: '#faf3d3',
+  warning: '#faf3d3',
+  blackBg: '#404040',
+  chatPrimary: '#f0dfe9',
+  chatSecondary: '#773d85',
+  divider: '#efefef',
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+};
+
+export type ColorName = keyof typeof colors;
+
+const sizes = [0, 4, 8, 16, 32, 64] as const;
+
+type SpacingIndex = 0 | 1 | 2 | 3 | 4 | 5;
+type Side = '' | 't' | 'r' | 'b' | 'l' | 'v' | 'h';
+export type SpacingName = `${'m' | 'p'}${Side}${SpacingIndex}`;
+type LayoutName = 'f1' | 'row4' | 'col1' | 'col8';
+
+const properties = { m: 'margin', p: 'padding' } as const;
+const sides: Record<Side, string> = {
+  '': '',
+  t: 'Top',
+  r: 'Right',
+  b: 'Bottom',
+  l: 'Left',
+  v: 'Vertical',
+  h: 'Horizontal',
+};
+
+function spacingStyles(): Record<SpacingName, ViewStyle> {
+  const styles: Record<string, ViewStyle> = {};
+  for (const [letter, property] of Object.entries(properties)) {
+    for (const [side, suffix] of Object.entries(sides)) {
+      sizes.forEach((size, index) => {
+        styles[`${letter}${side}${index}`] = { [property + suffix]: size };
+      });
+    }
+  }
+  return styles as Record<SpacingName, ViewStyle>;
+}
+
+const layoutStyles: Record<LayoutName, ViewStyle> = {
+  f1: { flex: 1 },
+  row4: { flexDirection: 'row', alignItems: 'center' },
+  col1: { flexDirection: 'column', flex: 1 },
+  col8: { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' },
+};
+
+const styles = { ...spacingStyles(), ...layoutStyles };
+
+export const theme = {
+  ...MD2LightTheme,
+  roundness: 4,
+  colors,
+  font: {
+    family: Platform.OS === 'android' ? 'Roboto' : undefined,
+    size: 16,
+    sizes: [12, 14, 16, 20, 24],
+  },
+  sizes,
+  styles,
+  ...StyleSheet.create(styles),
+};
+
+export type Theme = typeof theme;
+
+/** A theme colour by name, else the text itself as a colour ("black", "#111"). */
+export function resolveColor(color: string): string {
+  return Object.hasOwn(colors, color) ? colors[color as ColorName] : color;
+}
