@@ -1,0 +1,71 @@
+import { platformName } from './platformName';
+
+export interface PickedVideo {
+  uri: string;
+  type?: string | null;
+}
+
+export interface DownsizedVideo {
+  fileName: string;
+  type: string;
+  uri: string;
+}
+
+/** The platform's FFmpeg and file system, as far as downsizing needs them. */
+export interface Transcoder {
+  /** Where temporary files go; on iOS and the web it ends with "/". */
+  temporaryDirectory: string;
+  /** Switches the transcoder's console logging off. */
+  disableLogs(): void;
+  /** The file-system path of a picked file. */
+  toPath(uri: string): Promise<string>;
+  /** Runs FFmpeg with these arguments; resolves with its exit status, fails only when it cannot start. */
+  execute(args: string[]): Promise<number>;
+}
+
+export interface Mpeg {
+  downsize(video: PickedVideo, height: number): Promise<DownsizedVideo>;
+}
+
+const MIME_TYPES: Record<string, string> = {
+  flv: 'video/x-flv',
+  mp4: 'video/mp4',
+  m3u8: 'application/x-mpegURL',
+  ts: 'video/MP2T',
+  '3gp': 'video/3gpp',
+  mov: 'video/quicktime',
+  avi: 'video/x-msvideo',
+  wmv: 'video/x-ms-wmv',
+};
+
+export const mimeTypeOf = (extension: string) =>
+  MIME_TYPES[extension.toLowerCase()] ?? 'video/mpeg';
+
+/** FFmpeg's arguments: every path is an argument of its own, so blanks and quotes in it are harmless. */
+export function downsizeArguments(source: string, output: string, height: number): string[] {
+  // -y: a second run within the same second writes to the same name and replaces the first file.
+  return ['-y', '-i', source, '-vf', `scale=-2:${height}`, '-preset', 'veryfast', output];
+}
+
+/** Writes a copy of a picked video at a lower picture height into the temporary directory. */
+export function createMpeg(transcoder: Transcoder, os: string = platformName): Mpeg {
+  transcoder.disableLogs();
+
+  return {
+    async downsize(video, height) {
+      const source = await transcoder.toPath(video.uri);
+      const pieces = source.slice(source.lastIndexOf('/') + 1).split('.');
+      const extension = pieces.pop()!.toLowerCase();
+      const baseName = pieces.join('.');
+      const type = video.type ? video.type : mimeTypeOf(extension);
+      const fileName = `${baseName}_${Math.round(Date.now() / 1000)}_${height}p.${extension}`;
+      const uri =
+        os === 'android'
+          ? `file://${transcoder.temporaryDirectory}/${fileName}`
+          : `${transcoder.temporaryDirectory}${fileName}`;
+      // Its exit status is not examined: a broken output shows when the caller reads the file.
+      await transcoder.execute(downsizeArguments(source, uri, height));
+      return { fileName, type, uri };
+    },
+  };
+}
