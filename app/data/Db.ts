@@ -1,0 +1,172 @@
+import type { State, Store } from '../core/action';
+import type { DbState } from './createReducer';
+import { denormalize } from './normalize';
+import { queryKey, type Query } from './queryKey';
+import type { Entity, EntitySchema, Id, Tables } from './schemas';
+
+/** A selector: the state first, then the caller's arguments. */
+export type Selector<R = unknown> = (state: State, ...args: never[]) => R;
+export type Path = string | readonly string[];
+export type Selectors = Record<string, Selector>;
+
+type Bound<F> = F extends (state: State, ...args: infer A) => infer R ? (...args: A) => R : never;
+/** The table selectors `addTable` registers, typed loosely by their name form. */
+export type TableSelectors = Record<`find${string}`, (id: Id) => Entity | undefined> &
+  Record<`get${string}`, (query?: Query) => Entity[]>;
+/** A `Db` as its callers see it: the given selector set bound to the current state, plus the table selectors. */
+export type DbWith<S> = Db & { [K in keyof S]: Bound<S[K]> } & TableSelectors;
+
+const segmentsOf = (path: Path): readonly string[] =>
+  typeof path === 'string' ? path.split('.') : path;
+
+function readPath(state: unknown, segments: readonly string[]): unknown {
+  let value = state;
+  for (const segment of segments) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<string, unknown>)[segment];
+  }
+  return value;
+}
+
+const readers = new Map<string, Selector>();
+
+function getSlice(path: Path): Selector {
+  const segments = segmentsOf(path);
+  const name = segments.join('\u0000');
+  let reader = readers.get(name);
+  if (!reader) {
+    reader = (state: State) => readPath(state, segments);
+    readers.set(name, reader);
+  }
+  return reader;
+}
+
+type Input = Path | Selector;
+type Call = (state: State, ...args: unknown[]) => unknown;
+
+/**
+ * With a path alone: the reader of that path. With inputs and a result function last: a selector that
+ * recomputes only when the identity of one of its input values changed.
+ */
+export function createSelector(path: Path): Selector;
+export function createSelector<R>(
+  ...args: [...inputs: Input[], result: (...values: never[]) => R]
+): Selector<R>;
+export function createSelector(...args: unknown[]): Selector {
+  if (args.length === 1) return getSlice(args[0] as Path);
+  const result = args[args.length - 1] as (...values: unknown[]) => unknown;
+  const inputs = (args.slice(0, -1) as Input[]).map((input) =>
+    typeof input === 'function' ? (input as Call) : (getSlice(input) as Call),
+  );
+  let last: unknown[] | undefined;
+  let value: unknown;
+  return (state: State, ...rest: never[]) => {
+    const values = inputs.map((input) => input(state, ...rest));
+    if (!last || values.some((v, i) => !Object.is(v, last![i]))) {
+      value = result(...values);
+      last = values;
+    }
+    return value;
+  };
+}
+
+const tablesOf = (state: State): Tables => (state.db as DbState | undefined)?.tables ?? {};
+const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const MEMBERS = new Set(['setStore', 'getState', 'addTable', '$']);
+
+/**
+ * Every read of the state goes through here: any registered selector name is callable with the current
+ * state filled in, and assigning a function to a new name registers it.
+ */
+export class Db {
+  #store: Store | undefined;
+  readonly #bound = new Map<string, (...args: unknown[]) => unknown>();
+
+  constructor() {
+    return new Proxy(this, {
+      get: (target, name) => {
+        if (typeof name === 'symbol' || MEMBERS.has(name)) return Reflect.get(target, name);
+        const bound = this.#bound.get(name);
+        if (!bound) throw new Error(`Selector \`${name}\` does not exist`);
+        return bound;
+      },
+      set: (target, name, value) => {
+        if (typeof name === 'symbol') return Reflect.set(target, name, value);
+        if (typeof value !== 'function') throw new Error(`Selector \`${name}\` must be a function`);
+        this.#register(name, value as Selector);
+        return true;
+      },
+      has: (target, name) =>
+        typeof name === 'symbol'
+          ? Reflect.has(target, name)
+          : MEMBERS.has(name) || this.#bound.has(name),
+    });
+  }
+
+  #register(name: string, selector: Selector) {
+    if (MEMBERS.has(name) || this.#bound.has(name))
+      throw new Error(`Selector \`${name}\` already exists`);
+    const call = selector as Call;
+    this.#bound.set(name, (...args: unknown[]) => call(this.getState(), ...args));
+  }
+
+  readonly setStore = (store: Store): void => {
+    this.#store = store;
+  };
+
+  readonly getState = (): State => {
+    if (!this.#store) throw new Error('The db service has no store yet');
+    return this.#store.getState();
+  };
+
+  /** Registers `find<Singular>` (a record by id) and `get<Table>` (a list by query) for the schema's table. */
+  readonly addTable = (schema: EntitySchema): void => {
+    const byId = new Map<string, { tables: Tables; record: unknown }>();
+    this.#register(`find${capitalize(schema.name)}`, (state: State, id: Id) => {
+      const tables = tablesOf(state);
+      const cached = byId.get(String(id));
+      if (cached?.tables === tables) return cached.record;
+      const record = denormalize(id, schema, tables);
+      byId.set(String(id), { tables, record });
+      return record;
+    });
+    const byQuery = new Map<string, { tables: Tables; ids: unknown; records: unknown }>();
+    this.#register(`get${capitalize(schema.key)}`, (state: State, query?: Query) => {
+      const tables = tablesOf(state);
+      const key = queryKey(schema.key, query ?? {});
+      const ids = (state.db as DbState | undefined)?.queries[key];
+      const cached = byQuery.get(key);
+      if (cached?.tables === tables && cached.ids === ids) return cached.records;
+      const records = denormalize(ids ?? [], schema, tables);
+      byQuery.set(key, { tables, ids, records });
+      return records;
+    });
+  };
+
+  /** For each path, its value in the current state under the path's last name. */
+  readonly $ = (...paths: string[]): Record<string, unknown> => {
+    const state = this.getState();
+    const values: Record<string, unknown> = {};
+    for (const path of paths) {
+      if (typeof path !== 'string') throw new Error('State slice name must be a string');
+      const segments = path.split('.');
+      values[segments[segments.length - 1]] = readPath(state, segments);
+    }
+    return values;
+  };
+}
+
+export interface DbOptions<S> {
+  selectors?: S;
+  schemas?: Record<string, EntitySchema> | readonly EntitySchema[];
+}
+
+/** The `db` service: a `Db` with the given selector set and a table pair per schema. */
+export function createDb<S extends object = Selectors>(options: DbOptions<S> = {}): DbWith<S> {
+  const db = new Db() as DbWith<S>;
+  const dynamic = db as unknown as Record<string, Selector>;
+  for (const [name, selector] of Object.entries(options.selectors ?? {}))
+    dynamic[name] = selector as Selector;
+  for (const schema of Object.values(options.schemas ?? {})) db.addTable(schema);
+  return db;
+}

@@ -1,0 +1,107 @@
+import type { Action, Reducer } from '../core/action';
+import { isRecord } from './isRecord';
+import { own, PROTO } from './own';
+import { queryKey, type Query } from './queryKey';
+import type { Entity, Id, Table, Tables } from './schemas';
+import { sameValue } from './sameValue';
+
+/** A page that was never answered is null. */
+export type Page = Id[] | null;
+
+export interface DbState {
+  tables: Tables;
+  queries: Record<string, Id[]>;
+  pages: Record<string, Page[]>;
+}
+
+/** Runs after the generic steps; returns the slice itself when it changes nothing. */
+export type DbCases = (db: DbState, action: Action) => DbState;
+
+const initialDb: DbState = { tables: {}, queries: {}, pages: {} };
+
+/** The `db` slice reducer: merges every normalized payload, then hands the action to `cases`. */
+export function createReducer(cases?: DbCases): Reducer<DbState> {
+  return (state = initialDb, action) => {
+    const payload = isRecord(action.payload) ? action.payload : {};
+    const meta = action.meta ?? {};
+    let db = isRecord(payload.entities) ? mergeTables(state, payload.entities) : state;
+    const { result } = payload;
+    if (Array.isArray(result) && typeof meta.resource === 'string' && meta.resource !== '') {
+      const key = queryKey(meta.resource, queryOf(meta));
+      db = setQuery(db, key, result);
+      const page = pageOf(meta.query);
+      if (page > 0) db = setPage(db, key, page, result);
+    }
+    return cases ? cases(db, action) : db;
+  };
+}
+
+function queryOf(meta: Record<string, unknown>): Query | undefined {
+  if (typeof meta.queryId === 'string' && meta.queryId !== '') return meta.queryId;
+  return isRecord(meta.query) || typeof meta.query === 'string' ? meta.query : undefined;
+}
+
+function pageOf(query: unknown): number {
+  if (!isRecord(query)) return 0;
+  const page = Number(query.page ?? 0);
+  return Number.isInteger(page) && page > 0 ? page : 0;
+}
+
+function mergeTables(db: DbState, entities: Record<string, unknown>): DbState {
+  let tables = db.tables;
+  for (const key of Object.keys(entities)) {
+    const incoming = entities[key];
+    if (key === PROTO || !isRecord(incoming)) continue;
+    const stored = own(tables, key);
+    let table = stored;
+    for (const id of Object.keys(incoming)) {
+      const record = incoming[id];
+      if (id === PROTO || !isRecord(record)) continue;
+      const old = own(table, id);
+      const merged = old ? mergeRecord(old, record) : record;
+      if (merged === old) continue;
+      if (table === stored) table = { ...stored };
+      (table as Table)[id] = merged;
+    }
+    if (table === stored) continue;
+    if (tables === db.tables) tables = { ...tables };
+    tables[key] = table as Table;
+  }
+  return tables === db.tables ? db : { ...db, tables };
+}
+
+/** The stored record with every incoming attribute assigned; the stored one itself when none differs. */
+export function mergeRecord(stored: Entity, incoming: Entity): Entity {
+  let merged: Entity | undefined;
+  for (const name of Object.keys(incoming)) {
+    if (name === PROTO || sameValue(stored[name], incoming[name])) continue;
+    merged ??= { ...stored };
+    merged[name] = incoming[name];
+  }
+  return merged ?? stored;
+}
+
+// Answers with the same ids in another order keep the stored list, so lists reordered locally (a chat
+// moved to the front) survive a refresh.
+function setQuery(db: DbState, key: string, ids: Id[]): DbState {
+  const stored = db.queries[key];
+  if (stored && stored.length === ids.length) {
+    const known = new Set(stored);
+    if (ids.every((id) => known.has(id))) return db;
+  }
+  return setList(db, key, ids);
+}
+
+function setPage(db: DbState, key: string, page: number, ids: Id[]): DbState {
+  const stored = db.pages[key] ?? [];
+  if (sameValue(stored[page - 1], ids)) return db;
+  const pages = stored.slice();
+  while (pages.length < page - 1) pages.push(null);
+  pages[page - 1] = ids;
+  return { ...db, pages: { ...db.pages, [key]: pages } };
+}
+
+/** Replaces the list under a query key. */
+export function setList(db: DbState, key: string, ids: Id[]): DbState {
+  return { ...db, queries: { ...db.queries, [key]: ids } };
+}

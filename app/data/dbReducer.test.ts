@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../core/action';
+import { dbReducer } from './dbReducer';
+import { normalize } from './normalize';
+import { schemas } from './schemas';
+
+const run = (...actions: Action[]) =>
+  actions.reduce(dbReducer, dbReducer(undefined, { type: 'app/boot' }));
+
+const chats = (...bodies: object[]): Action => ({
+  type: 'chats/list/fulfilled',
+  payload: normalize(bodies, [schemas.chat]),
+  meta: { resource: 'chats' },
+});
+const message = (body: object): Action => ({
+  type: 'app/setChatMessage',
+  payload: normalize(body, schemas.message),
+});
+const setBooking = (id: number): Action => ({
+  type: 'app/setBooking',
+  payload: normalize({ id, verified: true }, schemas.booking),
+});
+
+describe('dbReducer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1767225600500);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('app/setBooking', () => {
+    it.each([
+      ['with no list', [], [5]],
+      ['in front of the list', [1, 2], [5, 1, 2]],
+      ['moving a listed booking to the front once', [1, 5, 2], [5, 1, 2]],
+    ])('puts the booking first %s', (_, listed, expected) => {
+      const list: Action = {
+        type: 'bookings/list/fulfilled',
+        payload: normalize(
+          listed.map((id) => ({ id })),
+          [schemas.booking],
+        ),
+        meta: { resource: 'bookings' },
+      };
+      const state = run(list, setBooking(5));
+      expect(state.queries['bookings?']).toEqual(expected);
+      expect(state.tables.bookings[5]).toMatchObject({ verified: true });
+    });
+
+    it('leaves a booking already first untouched', () => {
+      const state = run(setBooking(5));
+      expect(dbReducer(state, setBooking(5))).toBe(state);
+    });
+  });
+
+  describe('sending a message', () => {
+    const loaded = run(
+      chats({ id: 7, messages: [{ id: 70, chat_id: 7 }] }, { id: 8, messages: [] }),
+    );
+
+    it('puts a placeholder first, and the reply replaces it and moves the chat to the front', () => {
+      const sending = dbReducer(loaded, {
+        type: 'Chat/storeMessage',
+        payload: { chatId: 8, text: 'Hi' },
+      });
+      expect(sending.tables.chats[8].messages).toEqual([0]);
+      expect(sending.tables.messages[0]).toEqual({
+        id: 0,
+        model_id: true,
+        text: 'Hi',
+        created_at: 1767225600.5,
+      });
+      expect(sending.tables.chats[7]).toBe(loaded.tables.chats[7]);
+
+      const again = dbReducer(sending, {
+        type: 'Chat/storeMessage',
+        payload: { chatId: 8, text: 'Hello' },
+      });
+      expect(again.tables.chats[8].messages).toEqual([0, 0]);
+      expect(again.tables.messages[0].text).toBe('Hello');
+
+      const replied = dbReducer(sending, message({ id: 81, chat_id: 8, text: 'Hi', model_id: 12 }));
+      expect(replied.tables.chats[8].messages).toEqual([81]);
+      expect(replied.queries['chats?']).toEqual([8, 7]);
+    });
+
+    it('does nothing for a chat that is not loaded, creating the tables otherwise', () => {
+      const state = run();
+      expect(
+        dbReducer(state, { type: 'Chat/storeMessage', payload: { chatId: 8, text: 'Hi' } }),
+      ).toBe(state);
+      const bare = run({ type: 'x', payload: { entities: { chats: { 3: { id: 3 } } } } });
+      const sending = dbReducer(bare, {
+        type: 'Chat/storeMessage',
+        payload: { chatId: 3, text: 'Hi' },
+      });
+      expect(sending.tables.chats[3].messages).toEqual([0]);
+      expect(Object.keys(sending.tables.messages)).toEqual(['0']);
+    });
+  });
+
+  describe('app/setChatMessage', () => {
+    const loaded = run(
+      chats(
+        { id: 7, messages: [{ id: 70, chat_id: 7 }] },
+        { id: 8, messages: [{ id: 80, chat_id: 8 }] },
+      ),
+    );
+
+    it('puts a new message first and the chat first', () => {
+      const state = dbReducer(loaded, message({ id: 71, chat_id: 7 }));
+      expect(state.tables.chats[7].messages).toEqual([71, 70]);
+      expect(state.queries['chats?']).toEqual([7, 8]);
+      expect(dbReducer(loaded, message({ id: 81, chat_id: 8 })).queries['chats?']).toEqual([8, 7]);
+    });
+
+    it('stores a message of a chat that is not loaded but changes no list', () => {
+      const state = dbReducer(loaded, message({ id: 91, chat_id: 9 }));
+      expect(state.tables.messages[91]).toEqual({ id: 91, chat_id: 9 });
+      expect(state.queries).toBe(loaded.queries);
+      expect(state.tables.chats).toBe(loaded.tables.chats);
+    });
+
+    it('moves the chat of a message already listed to the front without touching its list', () => {
+      const state = dbReducer(loaded, message({ id: 80, chat_id: 8, read: true }));
+      expect(state.tables.chats[8]).toBe(loaded.tables.chats[8]);
+      expect(state.tables.messages[80]).toEqual({ id: 80, chat_id: 8, read: true });
+      expect(state.queries['chats?']).toEqual([8, 7]);
+    });
+  });
+
+  describe('app/readChatResult', () => {
+    const loaded = run(
+      chats({
+        id: 7,
+        messages: [
+          { id: 70, chat_id: 7, model_id: 12 },
+          { id: 71, chat_id: 7, read: true },
+        ],
+      }),
+      message({ id: 80, chat_id: 8 }),
+    );
+
+    it('marks every message of the chat as read, the provider own included', () => {
+      const state = dbReducer(loaded, { type: 'app/readChatResult', payload: 7 });
+      expect(state.tables.messages[70].read).toBe(true);
+      expect(state.tables.messages[71]).toBe(loaded.tables.messages[71]);
+      expect(state.tables.messages[80]).toBe(loaded.tables.messages[80]);
+      expect(dbReducer(state, { type: 'app/readChatResult', payload: 7 })).toBe(state);
+    });
+
+    it('does nothing without a messages table', () => {
+      const state = run();
+      expect(dbReducer(state, { type: 'app/readChatResult', payload: 7 })).toBe(state);
+    });
+  });
+});

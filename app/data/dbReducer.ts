@@ -1,0 +1,105 @@
+import type { Action } from '../core/action';
+import { createReducer, setList, type DbState } from './createReducer';
+import { isRecord } from './isRecord';
+import { isId } from './normalize';
+import { own } from './own';
+import type { Entity, Id, Table } from './schemas';
+
+const BOOKINGS = 'bookings?';
+const CHATS = 'chats?';
+/** Id of the placeholder of a message being sent, until the server's reply replaces it. */
+const PLACEHOLDER = 0;
+
+function setRecords(db: DbState, changes: Record<string, Record<string, Entity>>): DbState {
+  const tables = { ...db.tables };
+  for (const key of Object.keys(changes)) tables[key] = { ...tables[key], ...changes[key] };
+  return { ...db, tables };
+}
+
+/** The list with `id` first and nowhere else; the list itself when that is already so. */
+function toFront(list: Id[], id: Id): Id[] {
+  if (list[0] === id && list.indexOf(id, 1) < 0) return list;
+  return [id, ...list.filter((other) => other !== id)];
+}
+
+const messagesOf = (chat: Entity): Id[] =>
+  Array.isArray(chat.messages) ? (chat.messages as Id[]) : [];
+
+function setBooking(db: DbState, id: unknown): DbState {
+  if (!isId(id)) return db;
+  const list = db.queries[BOOKINGS] ?? [];
+  const next = toFront(list, id);
+  return next === list ? db : setList(db, BOOKINGS, next);
+}
+
+function storeMessage(db: DbState, payload: unknown): DbState {
+  if (!isRecord(payload) || !isId(payload.chatId)) return db;
+  const chat = own(db.tables.chats, payload.chatId);
+  if (!chat) return db;
+  return setRecords(db, {
+    chats: { [String(payload.chatId)]: { ...chat, messages: [PLACEHOLDER, ...messagesOf(chat)] } },
+    messages: {
+      [PLACEHOLDER]: {
+        id: PLACEHOLDER,
+        model_id: true,
+        text: payload.text,
+        created_at: Date.now() / 1000,
+      },
+    },
+  });
+}
+
+function setChatMessage(db: DbState, id: unknown): DbState {
+  if (!isId(id)) return db;
+  const chatId = own(db.tables.messages, id)?.chat_id;
+  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
+  if (!chat) return db;
+  const stored = messagesOf(chat);
+  let messages = stored[0] === PLACEHOLDER ? stored.slice(1) : stored;
+  if (!messages.includes(id)) messages = [id, ...messages];
+  let next =
+    messages === stored
+      ? db
+      : setRecords(db, { chats: { [String(chatId)]: { ...chat, messages } } });
+  const chats = db.queries[CHATS] ?? [];
+  const ordered = toFront(chats, isId(chat.id) ? chat.id : (chatId as Id));
+  if (ordered !== chats) next = setList(next, CHATS, ordered);
+  return next;
+}
+
+function readChat(db: DbState, chatId: unknown): DbState {
+  const messages = db.tables.messages;
+  if (!messages || !isId(chatId)) return db;
+  let table: Table | undefined;
+  for (const id of Object.keys(messages)) {
+    const message = messages[id];
+    if (
+      message.read === true ||
+      !isId(message.chat_id) ||
+      String(message.chat_id) !== String(chatId)
+    )
+      continue;
+    table ??= { ...messages };
+    table[id] = { ...message, read: true };
+  }
+  return table ? { ...db, tables: { ...db.tables, messages: table } } : db;
+}
+
+function dbCases(db: DbState, action: Action): DbState {
+  const payload = isRecord(action.payload) ? action.payload : undefined;
+  switch (action.type) {
+    case 'app/setBooking':
+      return setBooking(db, payload?.result);
+    case 'Chat/storeMessage':
+      return storeMessage(db, action.payload);
+    case 'app/setChatMessage':
+      return setChatMessage(db, payload?.result);
+    case 'app/readChatResult':
+      return readChat(db, action.payload);
+    default:
+      return db;
+  }
+}
+
+/** The app's `db` slice: normalized payloads plus the list surgery of live bookings and messages. */
+export const dbReducer = createReducer(dbCases);

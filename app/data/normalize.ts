@@ -1,0 +1,135 @@
+import { isRecord } from './isRecord';
+import { own, PROTO } from './own';
+import type { Entity, EntitySchema, Id, ListSchema, Tables } from './schemas';
+
+export type Schema = EntitySchema | ListSchema;
+
+export interface Normalized {
+  entities: Tables;
+  /** The top-level record's id (null when it has none), or the ids of a list in order. */
+  result: Id | Id[] | null;
+}
+
+export const isId = (value: unknown): value is Id =>
+  (typeof value === 'string' && value !== '' && value !== PROTO) ||
+  (typeof value === 'number' && Number.isFinite(value));
+
+const entityOf = (schema: Schema): EntitySchema =>
+  Array.isArray(schema) ? schema[0] : (schema as EntitySchema);
+
+/** Turns a server body into tables plus the id(s) asked for. Throws for a body that is not a record or list. */
+export function normalize(body: unknown, schema: Schema): Normalized {
+  const entities: Tables = {};
+  if (Array.isArray(body))
+    return { entities, result: visitList(body, entityOf(schema), undefined, undefined, entities) };
+  if (isRecord(body))
+    return {
+      entities,
+      result: visitRecord(body, entityOf(schema), undefined, undefined, entities) ?? null,
+    };
+  throw new Error(
+    `Cannot normalize a server body that is not a record or a list (${body === null ? 'null' : typeof body})`,
+  );
+}
+
+function visitList(
+  list: unknown[],
+  schema: EntitySchema,
+  holder: Entity | undefined,
+  holderSchema: EntitySchema | undefined,
+  entities: Tables,
+): Id[] {
+  // Sized up front: pushing would give every short list a much longer backing store.
+  const ids = new Array<unknown>(list.length);
+  let dropped = false;
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    // Bare ids are references already; anything else without an id is dropped.
+    const id = isRecord(element)
+      ? visitRecord(element, schema, holder, holderSchema, entities)
+      : element;
+    ids[i] = id;
+    if (!isId(id)) dropped = true;
+  }
+  return dropped ? ids.filter(isId) : (ids as Id[]);
+}
+
+function visitRecord(
+  record: Entity,
+  schema: EntitySchema,
+  holder: Entity | undefined,
+  holderSchema: EntitySchema | undefined,
+  entities: Tables,
+): Id | undefined {
+  const id = schema.id(record, holder, holderSchema);
+  if (!isId(id)) return undefined;
+  const prepared = schema.prepare(record);
+  for (const name of schema.relationNames) {
+    const value = prepared[name];
+    if (Array.isArray(value)) {
+      prepared[name] = visitList(
+        value,
+        entityOf(schema.relations[name]),
+        prepared,
+        schema,
+        entities,
+      );
+    } else if (isRecord(value)) {
+      prepared[name] =
+        visitRecord(value, entityOf(schema.relations[name]), prepared, schema, entities) ?? null;
+    }
+  }
+  const table = (entities[schema.key] ??= {});
+  const stored = own(table, id);
+  if (stored) {
+    // Both are this call's own copies, so merging in place is safe.
+    for (const name of Object.keys(prepared)) if (name !== PROTO) stored[name] = prepared[name];
+  } else table[id] = prepared;
+  return id;
+}
+
+/**
+ * Puts records back together from the tables. Within one call each record is built once and shared, and
+ * ids whose record is missing are left out of lists.
+ */
+export function denormalize(input: unknown, schema: Schema, tables: Tables): unknown {
+  return resolve(input, entityOf(schema), tables, new Map());
+}
+
+function resolve(
+  input: unknown,
+  schema: EntitySchema,
+  tables: Tables,
+  seen: Map<string, Entity | undefined>,
+): unknown {
+  if (!Array.isArray(input)) return resolveOne(input, schema, tables, seen);
+  const records: unknown[] = [];
+  for (const id of input) {
+    const record = resolveOne(id, schema, tables, seen);
+    if (record !== undefined) records.push(record);
+  }
+  return records;
+}
+
+function resolveOne(
+  id: unknown,
+  schema: EntitySchema,
+  tables: Tables,
+  seen: Map<string, Entity | undefined>,
+): unknown {
+  if (!isId(id)) return id;
+  const seenKey = `${schema.key}?${id}`;
+  if (seen.has(seenKey)) return seen.get(seenKey);
+  const stored = own(tables[schema.key], id);
+  if (!stored) {
+    seen.set(seenKey, undefined);
+    return undefined;
+  }
+  const record: Entity = { ...stored };
+  seen.set(seenKey, record);
+  for (const name of schema.relationNames) {
+    if (record[name] !== undefined)
+      record[name] = resolve(record[name], entityOf(schema.relations[name]), tables, seen);
+  }
+  return record;
+}

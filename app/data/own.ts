@@ -1,0 +1,16 @@
+/**
+ * What a table or record holds itself under a key, never what it inherits: server ids such as
+ * "constructor" must not find Object's own members.
+ */
+export function own<T>(
+  record: Readonly<Record<string, T>> | undefined,
+  key: string | number,
+): T | undefined {
+  if (record === undefined) return undefined;
+  // Most lookups miss; only a hit pays for the second look.
+  const value = record[key];
+  return value !== undefined && Object.hasOwn(record, key) ? value : undefined;
+}
+
+/** Assigning this name changes an object's prototype instead of storing a value, so it is never copied. */
+export const PROTO = '__proto__';

@@ -1,0 +1,126 @@
+import { toDate } from './toDate';
+
+export type Id = string | number;
+export type Entity = Record<string, unknown>;
+export type Table = Record<string, Entity>;
+export type Tables = Record<string, Table>;
+
+export interface EntitySchema {
+  /** Schema name, also the English singular of the table key. */
+  readonly name: string;
+  /** Table key. */
+  readonly key: string;
+  /** Attributes holding related records: one record, or a list of records. */
+  readonly relations: Readonly<Record<string, Relation>>;
+  readonly relationNames: readonly string[];
+  /** The record's id; a record with no usable id gives something that is not an `Id`. */
+  id(record: Entity, holder: Entity | undefined, holderSchema: EntitySchema | undefined): unknown;
+  /** A copy of the record as it is stored. */
+  prepare(record: Entity): Entity;
+}
+
+export type ListSchema = readonly [EntitySchema];
+export type Relation = EntitySchema | ListSchema;
+
+interface EntityOptions {
+  id?: EntitySchema['id'];
+  prepare?: (record: Entity) => Entity;
+}
+
+type Relatable = EntitySchema & { relations: Record<string, Relation>; relationNames: string[] };
+
+const copy = (record: Entity): Entity => ({ ...record });
+
+function entity(name: string, key: string, options: EntityOptions = {}): Relatable {
+  return {
+    name,
+    key,
+    relations: {},
+    relationNames: [],
+    id: options.id ?? ((record) => record.id),
+    prepare: options.prepare ?? copy,
+  };
+}
+
+// Set once every schema exists, since a schema may point at one defined after it.
+function relate(schema: Relatable, relations: Record<string, Relation>) {
+  schema.relations = relations;
+  schema.relationNames = Object.keys(relations);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+// The same service has one record per holder. A model's services are always "u", even when its body
+// carries no date of birth; a booking's are "b" unless the booking itself carries one.
+function serviceId(
+  record: Entity,
+  holder: Entity | undefined,
+  holderSchema: EntitySchema | undefined,
+) {
+  if (!holder || !present(holder.id) || !present(record.id)) return undefined;
+  const letter = holderSchema === model || present(holder.dob) ? 'u' : 'b';
+  return `${letter}${String(holder.id)}-${String(record.id)}`;
+}
+
+const booking = entity('booking', 'bookings', {
+  prepare(record) {
+    const prepared: Entity = { ...record, requested_at: toDate(record.requested_at) };
+    if ('date' in record) prepared.date = toDate(record.date);
+    return prepared;
+  },
+});
+const brand = entity('brand', 'brands');
+const chat = entity('chat', 'chats');
+const city = entity('city', 'cities');
+const country = entity('country', 'countries');
+const location = entity('location', 'locations');
+const message = entity('message', 'messages');
+const model = entity('model', 'models', {
+  // An absent `dob` stays absent (a later partial body must not wipe a stored one); an empty or
+  // unreadable one becomes null.
+  prepare(record) {
+    const prepared = { ...record };
+    for (const name of ['identity_required', 'email_verified', 'online']) {
+      if (name in record) prepared[name] = Boolean(record[name]);
+    }
+    if ('dob' in record) prepared.dob = toDate(record.dob);
+    return prepared;
+  },
+});
+const place = entity('place', 'places', { id: (record) => record.place_id });
+const plan = entity('plan', 'plans');
+const rate = entity('rate', 'rates');
+const review = entity('review', 'reviews', {
+  prepare: (record) =>
+    'comments' in record ? { ...record, text: record.comments } : { ...record },
+});
+const service = entity('service', 'services', { id: serviceId });
+const status = entity('status', 'statuses');
+const user = entity('user', 'users');
+const video = entity('video', 'videos');
+
+relate(booking, { offers: [service], services: [service], review });
+relate(chat, { user, messages: [message] });
+relate(model, { brand, outcalls: [rate], incalls: [rate], services: [service], location });
+
+/** The entity schemas, in the order in which resources and db tables are made. */
+export const schemas = {
+  booking,
+  brand,
+  chat,
+  city,
+  country,
+  location,
+  message,
+  model,
+  place,
+  plan,
+  rate,
+  review,
+  service,
+  status,
+  user,
+  video,
+};
+
+export type SchemaName = keyof typeof schemas;

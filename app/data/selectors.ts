@@ -1,0 +1,101 @@
+import { createSelector } from './Db';
+import { denormalize } from './normalize';
+import { own } from './own';
+import { queryKey } from './queryKey';
+import type { Page } from './createReducer';
+import { schemas, type Entity, type Id, type Table, type Tables } from './schemas';
+
+/** The stored bookings of `bookings?` in list order; ids whose record is missing are skipped. */
+const bookingsList = createSelector(
+  ['db', 'queries', queryKey('bookings')],
+  ['db', 'tables', 'bookings'],
+  (ids: Id[] | undefined, table: Table | undefined): Entity[] => records(ids ?? [], table),
+);
+
+function records(ids: Id[], table: Table | undefined): Entity[] {
+  const list: Entity[] = [];
+  for (const id of ids) {
+    const record = own(table, id);
+    if (record) list.push(record);
+  }
+  return list;
+}
+
+const timeOf = (value: unknown): number => {
+  const time =
+    value instanceof Date
+      ? value.getTime()
+      : typeof value === 'string'
+        ? Date.parse(value)
+        : Number(value);
+  return Number.isNaN(time) ? -Infinity : time;
+};
+
+function pageRecords(pages: Page[] | undefined, table: Table | undefined): Entity[] {
+  return records(
+    (pages ?? []).flatMap((page) => page ?? []),
+    table,
+  );
+}
+
+/** Statuses and videos of the paged lists, newest first; equal times keep statuses first, earlier pages first. */
+function medias(
+  statusPages: Page[] | undefined,
+  videoPages: Page[] | undefined,
+  statuses?: Table,
+  videos?: Table,
+) {
+  const list = [...pageRecords(statusPages, statuses), ...pageRecords(videoPages, videos)];
+  const times = new Map(list.map((record) => [record, timeOf(record.created_at)]));
+  return list.sort((a, b) => times.get(b)! - times.get(a)! || 0);
+}
+
+const mediasOf = (owner: string) =>
+  createSelector(
+    ['db', 'pages', queryKey('statuses', owner)],
+    ['db', 'pages', queryKey('videos', owner)],
+    ['db', 'tables', 'statuses'],
+    ['db', 'tables', 'videos'],
+    medias,
+  );
+
+/** The named selector set of the `db` service. */
+export const selectors = {
+  isLoading: createSelector('ui.loading'),
+  getChatId: createSelector('ui.chatId'),
+  getConfig: createSelector('ui.config'),
+  getBookingId: createSelector('ui.bookingId'),
+  getPhone: createSelector('session.phone'),
+  getUUID: createSelector('session.uuid'),
+  getPlaceId: createSelector('session.placeId'),
+  getDownloadUrl: createSelector('session.downloadUrl'),
+  hasNetwork: createSelector('session.network'),
+  isLaunched: createSelector('session.launched'),
+  isAuthenticated: createSelector(
+    'session.accessToken',
+    (token: unknown) => typeof token === 'string' && token !== '',
+  ),
+  getUser: createSelector(
+    'session.modelId',
+    'db.tables',
+    (id: unknown, tables: Tables | undefined) =>
+      id === null || id === undefined
+        ? null
+        : (denormalize(id, schemas.model, tables ?? {}) as Entity | undefined),
+  ),
+  getVerifiedBookings: createSelector(bookingsList, (list: Entity[]) =>
+    list.filter((booking) => booking.verified && !booking.accepted),
+  ),
+  getAcceptedBookings: createSelector(bookingsList, (list: Entity[]) =>
+    list.filter((booking) => booking.accepted),
+  ),
+  getArchivedBookings: createSelector(bookingsList, (list: Entity[]) =>
+    list.filter((booking) => booking.archived),
+  ),
+  getStatusesPage: createSelector('ui.statusesPage'),
+  getTimelinePage: createSelector('ui.timelinePage'),
+  getTimelineMedias: mediasOf('city'),
+  getStatusesMedias: mediasOf('model'),
+};
+
+export type NamedSelectors = typeof selectors;
