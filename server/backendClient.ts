@@ -1,0 +1,77 @@
+import type Pusher from 'pusher-js';
+import { demoPhones } from './seed';
+import type { Backend } from './start';
+import { realtimeClient } from './realtimeClient';
+
+// What the backend's own tests use to act as the provider's app: plain HTTP and pusher-js.
+
+/** `data` of a successful answer; any other answer fails the caller. */
+export async function data<T>(
+  backend: Backend,
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown } = {},
+): Promise<T> {
+  const response = await fetch(`${backend.apiUrl}/${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(opts.body !== undefined && { 'Content-Type': 'application/json' }),
+      ...(opts.token && { Authorization: `Bearer ${opts.token}` }),
+    },
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const body = (await response.json()) as { data?: T };
+  if (response.status !== 200) {
+    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  }
+  return body.data as T;
+}
+
+export interface SignedIn {
+  token: string;
+  id: number;
+  chatIds: number[];
+}
+
+/** The whole sign-in by one-time code (the code read through the test-mode route). */
+export async function signIn(
+  backend: Backend,
+  demo: (typeof demoPhones)[number],
+): Promise<SignedIn> {
+  const { phone } = await data<{ phone: string }>(backend, 'POST', 'auth/otp', {
+    body: {
+      phone_national: demo.phone_national,
+      country_id: demo.country_id,
+      country_code: demo.country_code,
+    },
+  });
+  const { otp } = await data<{ otp: string }>(
+    backend,
+    'GET',
+    `test/otp?phone=${encodeURIComponent(phone)}`,
+  );
+  const { access_token: token } = await data<{ access_token: string }>(
+    backend,
+    'POST',
+    'auth/login',
+    { body: { otp, phone } },
+  );
+  const me = await data<{ id: number }>(backend, 'GET', 'me', { token });
+  const chats = await data<{ id: number }[]>(backend, 'GET', 'chats', { token });
+  return { token, id: me.id, chatIds: chats.map((chat) => chat.id) };
+}
+
+/** A pusher-js client as the app configures it: through the backend's origin, authorised with the token. */
+export function appClient(backend: Backend, token: string): Pusher {
+  return realtimeClient({
+    key: backend.pusherKey,
+    host: backend.wsHost,
+    port: backend.wsPort,
+    channelAuthorization: {
+      transport: 'ajax',
+      endpoint: `${backend.apiUrl}/broadcasting/auth`,
+      headersProvider: () => ({ Authorization: `Bearer ${token}` }),
+    },
+  });
+}

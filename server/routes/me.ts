@@ -1,0 +1,467 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { currentModel, data, idParam, modelAnswer } from '../context';
+import { now, transaction } from '../db';
+import { notFound, premiumOnly, refused } from '../errors';
+import type { ModelRow, ReviewRow } from '../records';
+import { configValue, isPremium, toReview } from '../records';
+import { readImageForm, storeFile } from '../uploads';
+import type { Body } from '../validate';
+import { Checker, isRecord, listBody, recordBody } from '../validate';
+
+interface Option {
+  id?: string | number;
+  value?: string | number;
+}
+
+interface ConfigService {
+  id: number;
+  paid_type?: string;
+  amounts?: Option[];
+}
+
+interface ConfigRate {
+  duration: number;
+  amounts: Option[];
+  shots: number;
+}
+
+interface Area {
+  id: number;
+}
+
+function optionValues(ctx: AppContext, name: string): (string | number)[] {
+  return configValue<Option[]>(ctx.db, name).map(
+    (option) => (option.id ?? option.value) as string | number,
+  );
+}
+
+function ownProfile(model: ModelRow): void {
+  if (!model.independent) throw refused('Your profile is managed by your agency.');
+}
+
+function canManagePhotos(model: ModelRow): void {
+  if (!model.independent && !model.super) throw refused('Your photos are managed by your agency.');
+}
+
+/** Each list element must be a record; the first bad one names the field. */
+function records(list: unknown[], name: string, check: Checker): Body[] {
+  const bad = list.findIndex((item) => !isRecord(item));
+  if (bad >= 0)
+    check.fail(`${name}.${bad}`, `Each ${name.replace(/_/g, ' ')} entry must be an object.`);
+  return list.filter(isRecord);
+}
+
+export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const update = (modelId: number, fields: Record<string, unknown>) => {
+    const columns = Object.keys(fields);
+    db.prepare(
+      `UPDATE models SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    ).run({
+      ...fields,
+      id: modelId,
+    });
+  };
+
+  app.get('/me', async (request) => modelAnswer(ctx, request.modelId));
+
+  app.put('/me/onesignal', async (request) => {
+    const check = new Checker(recordBody(request.body));
+    const uuid = check.text('uuid', { required: false, max: 100 });
+    check.done();
+    update(request.modelId, { push_id: uuid || null });
+    return data({ uuid: uuid || null });
+  });
+
+  app.put('/me/online', async (request) => {
+    const model = currentModel(ctx, request);
+    const check = new Checker(recordBody(request.body));
+    const lat = check.number('lat', { required: false, min: -90, max: 90 });
+    const lng = check.number('lng', { required: false, min: -180, max: 180 });
+    check.done();
+    if (!model.published || (model.identity_required && !model.identity_verified)) {
+      throw refused('You must complete your Profile before you can go online');
+    }
+    update(model.id, { online: 1, lat, lng });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/offline', async (request) => {
+    update(request.modelId, { online: 0 });
+    return modelAnswer(ctx, request.modelId);
+  });
+
+  app.put('/me/identity', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const check = new Checker(recordBody(request.body));
+    const name = check.text('name', { max: 50 });
+    const cityId = check.oneOf(
+      'city_id',
+      (db.prepare('SELECT id FROM cities').all() as Area[]).map((c) => c.id),
+    );
+    const genderId = check.oneOf('gender_id', optionValues(ctx, 'genders'));
+    const nationalityId = check.oneOf(
+      'nationality_id',
+      (db.prepare('SELECT id FROM countries').all() as Area[]).map((c) => c.id),
+    );
+    const dob = check.int('dob');
+    const text = (field: string) => check.text(field, { required: false, max: 2000 });
+    const description = text('description');
+    const cancellationPolicy = text('cancellation_policy');
+    const paymentMethod = text('payment_method');
+    const adult = new Date();
+    adult.setFullYear(adult.getFullYear() - 18);
+    if (check.has('dob') && dob * 1000 > adult.getTime())
+      check.fail('dob', 'You must be at least 18 years old.');
+    const storedDob = model.dob === null ? null : Math.round(Date.parse(model.dob) / 1000);
+    if (check.has('dob') && storedDob !== dob) {
+      if (model.age_verified)
+        check.fail('dob', 'You age has been verified. You can no longer edit it.');
+      else if (model.age_pending)
+        check.fail('dob', 'You age is under verification. You cannot edit it.');
+    }
+    check.done();
+    update(model.id, {
+      name,
+      city_id: cityId,
+      gender_id: genderId,
+      nationality_id: nationalityId,
+      dob: new Date(dob * 1000).toISOString(),
+      description,
+      cancellation_policy: cancellationPolicy,
+      payment_method: paymentMethod,
+    });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/body', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const check = new Checker(recordBody(request.body));
+    const fields = {
+      height: check.int('height', { min: 120, max: 220 }),
+      body_type: check.oneOf('body_type', optionValues(ctx, 'body_types')),
+      bust: check.oneOf('bust', optionValues(ctx, 'bust_types')),
+      cup: check.oneOf('cup', optionValues(ctx, 'cup_sizes')),
+      waist: check.oneOf('waist', optionValues(ctx, 'waist_sizes')),
+      hip: check.oneOf('hip', optionValues(ctx, 'hip_sizes')),
+      endowment: check.oneOf('endowment', optionValues(ctx, 'endowments'), { required: false }),
+      orientation: check.oneOf('orientation', optionValues(ctx, 'orientations'), {
+        required: false,
+      }),
+    };
+    check.done();
+    update(model.id, fields);
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/languages', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const body = recordBody(request.body);
+    const check = new Checker(body);
+    const codes = optionValues(ctx, 'languages');
+    const levels = ['', ...optionValues(ctx, 'language_levels')];
+    const entries = records(listBody(body.languages ?? null, 'languages'), 'languages', check);
+    const languages = entries.map((entry, i) => {
+      const item = new Checker(entry);
+      const code = item.oneOf('code', codes);
+      const level = item.oneOf('level', levels, { required: false }) ?? '';
+      for (const [field, messages] of Object.entries(item.errors)) {
+        for (const message of messages) check.fail(`languages.${i}.${field}`, message);
+      }
+      return { code, level };
+    });
+    check.done();
+    update(model.id, { languages: JSON.stringify(languages) });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/services', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const check = new Checker({});
+    const offered = configValue<ConfigService[]>(db, 'services');
+    const chosen = records(listBody(request.body, 'services'), 'services', check).map(
+      (entry, i) => {
+        const item = new Checker(entry);
+        const service = offered.find(
+          (candidate) =>
+            candidate.id ===
+            item.oneOf(
+              'id',
+              offered.map((s) => s.id),
+            ),
+        );
+        let value: number | null = null;
+        if (service?.paid_type) {
+          const amounts = (service.amounts ?? []).map((amount) => Number(amount.value));
+          value = item.has('value') ? item.oneOf('value', amounts) : (amounts[0] ?? null);
+        }
+        for (const [field, messages] of Object.entries(item.errors)) {
+          for (const message of messages) check.fail(`services.${i}.${field}`, message);
+        }
+        return { id: service?.id ?? 0, value };
+      },
+    );
+    if (new Set(chosen.map((service) => service.id)).size !== chosen.length) {
+      check.fail('services', 'Each service may be chosen once.');
+    }
+    check.done();
+    update(model.id, { services: JSON.stringify(chosen) });
+    return modelAnswer(ctx, model.id);
+  });
+
+  for (const [path, incall, list] of [
+    ['/me/outcalls', 0, 'outcalls'],
+    ['/me/incalls', 1, 'incalls'],
+  ] as const) {
+    app.put(path, async (request) => {
+      const model = currentModel(ctx, request);
+      ownProfile(model);
+      const body = recordBody(request.body);
+      const check = new Checker(body);
+      const offered = configValue<ConfigRate[]>(db, list);
+      const rates = records(listBody(body.rates ?? null, 'rates'), 'rates', check).map(
+        (entry, i) => {
+          const item = new Checker(entry);
+          const duration = item.oneOf(
+            'duration',
+            offered.map((rate) => rate.duration),
+          );
+          const config = offered.find((rate) => rate.duration === duration);
+          const amount = item.oneOf(
+            'amount',
+            (config?.amounts ?? []).map((option) => Number(option.value)),
+          );
+          const shots = item.int('shots', { min: -1, max: config?.shots ?? 0 });
+          if (shots === 0) item.fail('shots', 'The shots must be -1 (unlimited) or at least 1.');
+          for (const [field, messages] of Object.entries(item.errors)) {
+            for (const message of messages) check.fail(`rates.${i}.${field}`, message);
+          }
+          return { duration, amount, shots };
+        },
+      );
+      if (new Set(rates.map((rate) => rate.duration)).size !== rates.length) {
+        check.fail('rates', 'Each duration may be listed once.');
+      }
+      check.done();
+      transaction(db, () => {
+        db.prepare('DELETE FROM rates WHERE model_id = ? AND incall = ?').run(model.id, incall);
+        rates.forEach((rate, position) =>
+          db
+            .prepare(
+              'INSERT INTO rates (model_id, incall, duration, amount, shots, position) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(model.id, incall, rate.duration, rate.amount, rate.shots, position),
+        );
+      });
+      return modelAnswer(ctx, model.id);
+    });
+  }
+
+  app.put('/me/areas', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const body = recordBody(request.body);
+    const check = new Checker(body);
+    const city = db.prepare('SELECT areas FROM cities WHERE id = ?').get(model.city_id) as {
+      areas: string;
+    };
+    const known = (JSON.parse(city.areas) as Area[]).map((area) => area.id);
+    const areas = listBody(body.areas ?? null, 'areas');
+    areas.forEach((area, i) => {
+      if (!known.some((id) => String(id) === String(area)))
+        check.fail(`areas.${i}`, 'The selected area is invalid.');
+    });
+    check.done();
+    update(model.id, { areas: JSON.stringify([...new Set(areas.map(Number))]) });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/socials', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const body = recordBody(request.body);
+    const check = new Checker(body);
+    const networks = optionValues(ctx, 'socials').map(String);
+    const socials = isRecord(body.socials) ? body.socials : null;
+    if (socials === null) check.fail('socials', 'The socials must be an object.');
+    const handles = new Checker(socials ?? {});
+    const chosen = Object.keys(socials ?? {}).flatMap((id) => {
+      if (!networks.includes(id)) {
+        check.fail(`socials.${id}`, 'The selected social network is invalid.');
+        return [];
+      }
+      const handle = handles.text(id, { required: false, max: 100 }).trim();
+      return handle === '' ? [] : [{ id, public_id: handle }];
+    });
+    for (const [field, messages] of Object.entries(handles.errors)) {
+      for (const message of messages) check.fail(`socials.${field}`, message);
+    }
+    check.done();
+    update(model.id, { socials: JSON.stringify(chosen) });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/location', async (request) => {
+    const model = currentModel(ctx, request);
+    ownProfile(model);
+    const body = recordBody(request.body);
+    const check = new Checker(body);
+    if (check.has('location_id')) {
+      const id = check.int('location_id', { min: 1 });
+      check.done();
+      if (!db.prepare('SELECT id FROM locations WHERE id = ?').get(id)) {
+        check.fail('location_id', 'The selected location is invalid.');
+        check.done();
+      }
+      update(model.id, { location_id: id });
+    } else {
+      const lat = check.number('lat', { min: -90, max: 90 });
+      const lng = check.number('lng', { min: -180, max: 180 });
+      check.done();
+      // A pinned position is her own; a place's location is shared and stays as it is.
+      const own = db
+        .prepare('SELECT id FROM locations WHERE id = ? AND place_id IS NULL')
+        .get(model.location_id) as { id: number } | undefined;
+      transaction(db, () => {
+        if (own) {
+          db.prepare('UPDATE locations SET lat = ?, lng = ?, name = NULL WHERE id = ?').run(
+            lat,
+            lng,
+            own.id,
+          );
+        } else {
+          const result = db.prepare('INSERT INTO locations (lat, lng) VALUES (?, ?)').run(lat, lng);
+          update(model.id, { location_id: result.lastInsertRowid });
+        }
+      });
+    }
+    return modelAnswer(ctx, model.id);
+  });
+
+  const ownImage = (modelId: number, id: number) => {
+    const image = db
+      .prepare('SELECT * FROM images WHERE id = ? AND model_id = ? AND identity = 0')
+      .get(id, modelId) as { id: number; file: string; position: number } | undefined;
+    if (!image) throw notFound('No such photo.');
+    return image;
+  };
+
+  app.put('/me/images', async (request) => {
+    const model = currentModel(ctx, request);
+    canManagePhotos(model);
+    const check = new Checker({});
+    const order = records(listBody(request.body, 'images'), 'images', check).map((entry, i) => {
+      const item = new Checker(entry);
+      const id = item.int('id', { min: 1 });
+      const position = item.int('position', { min: 0, max: 1000 });
+      for (const [field, messages] of Object.entries(item.errors)) {
+        for (const message of messages) check.fail(`images.${i}.${field}`, message);
+      }
+      return { id, position };
+    });
+    check.done();
+    transaction(db, () => {
+      for (const { id, position } of order) {
+        ownImage(model.id, id);
+        db.prepare('UPDATE images SET position = ? WHERE id = ?').run(position, id);
+      }
+    });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.put('/me/images/:id/default', async (request) => {
+    const model = currentModel(ctx, request);
+    canManagePhotos(model);
+    const image = ownImage(model.id, idParam(request));
+    update(model.id, { image_id: image.id });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.delete('/me/images/:id', async (request) => {
+    const model = currentModel(ctx, request);
+    canManagePhotos(model);
+    const image = ownImage(model.id, idParam(request));
+    transaction(db, () => {
+      db.prepare('DELETE FROM images WHERE id = ?').run(image.id);
+      if (model.image_id === image.id) {
+        const next = db
+          .prepare(
+            'SELECT id FROM images WHERE model_id = ? AND identity = 0 ORDER BY position, id LIMIT 1',
+          )
+          .get(model.id) as { id: number } | undefined;
+        update(model.id, { image_id: next?.id ?? null });
+      }
+    });
+    rmSync(join(ctx.dataDir, 'uploads', image.file), { force: true });
+    return modelAnswer(ctx, model.id);
+  });
+
+  app.post('/user/images', async (request) => {
+    const model = currentModel(ctx, request);
+    canManagePhotos(model);
+    const form = await readImageForm(request);
+    const file = storeFile(join(ctx.dataDir, 'uploads'), form.image, form.ext);
+    const id = transaction(db, () => {
+      const last = db
+        .prepare('SELECT MAX(position) AS position FROM images WHERE model_id = ? AND identity = 0')
+        .get(model.id) as { position: number | null };
+      const result = db
+        .prepare('INSERT INTO images (model_id, file, position, created_at) VALUES (?, ?, ?, ?)')
+        .run(model.id, file, (last.position ?? -1) + 1, now());
+      if (model.image_id === null) update(model.id, { image_id: result.lastInsertRowid });
+      return Number(result.lastInsertRowid);
+    });
+    return data({ id, url: ctx.urls.upload(file), banned: false, verified: false });
+  });
+
+  app.post('/user/images/identity', async (request) => {
+    const model = currentModel(ctx, request);
+    if (model.identity_verified) throw refused('Your identity is already verified.');
+    const form = await readImageForm(request);
+    const file = storeFile(join(ctx.dataDir, 'identity'), form.image, form.ext);
+    transaction(db, () => {
+      db.prepare(
+        'INSERT INTO images (model_id, file, identity, created_at) VALUES (?, ?, 1, ?)',
+      ).run(model.id, file, now());
+      update(model.id, { identity_status: 'pending' });
+    });
+    return data({ identity_status: 'pending' });
+  });
+
+  app.post('/support/verify-age', async (request) => {
+    const model = currentModel(ctx, request);
+    if (model.age_verified) throw refused('Your age is already verified.');
+    if (model.age_pending) throw refused('Your age verification request is already pending.');
+    if (model.dob === null) throw refused('Please enter your date of birth first.');
+    update(model.id, { age_pending: 1 });
+    return data({ message: 'We will process your request shortly.' });
+  });
+
+  app.post('/support/contact', async (request) => {
+    const check = new Checker(recordBody(request.body));
+    const message = check.text('message', { max: 2000 });
+    check.done();
+    db.prepare('INSERT INTO support_messages (model_id, message, created_at) VALUES (?, ?, ?)').run(
+      request.modelId,
+      message,
+      now(),
+    );
+    return data({ message: 'Thank you, our support team will get back to you soon.' });
+  });
+
+  app.get('/reviews', async (request) => {
+    const model = currentModel(ctx, request);
+    if (!isPremium(model)) throw premiumOnly('Reading your reviews is a Premium feature.');
+    const rows = db
+      .prepare('SELECT * FROM reviews WHERE model_id = ? AND by_model = 0 ORDER BY created_at DESC')
+      .all(model.id) as ReviewRow[];
+    return data(rows.map((row) => ({ ...toReview(row), editable: false })));
+  });
+}

@@ -1,0 +1,96 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import { forwardUpgrades } from './forwardUpgrades';
+import { freePort } from './freePort';
+import { startRealtime } from './realtime';
+import { startSimulator, type SimulatorOptions } from './simulator';
+
+export interface BackendOptions {
+  port?: number;
+  dataDir?: string;
+  testMode?: boolean;
+  simulator?: boolean | SimulatorOptions['intervals'];
+  appDist?: string;
+  minBuild?: number;
+  log?: (line: string) => void;
+}
+
+export interface Backend {
+  url: string;
+  apiUrl: string;
+  pusherKey: string;
+  wsHost: string;
+  wsPort: number;
+  stop(): Promise<void>;
+}
+
+const host = '127.0.0.1';
+
+// Starts the whole stand-in: soketi, the HTTP app (with the WebSocket path forwarded to soketi) and,
+// when asked, the demo clients. Without a data folder it works in a fresh temporary one.
+export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
+  const ownDataDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? (await mkdtemp(join(tmpdir(), 'velloro-')));
+  const dbFile = join(dataDir, 'velloro.sqlite');
+  const cleanups: (() => Promise<void>)[] = [];
+  // Every part is stopped even when an earlier one fails, so nothing is left running.
+  const stop = async () => {
+    const failures: unknown[] = [];
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      await cleanup().catch((error: unknown) => failures.push(error));
+    }
+    if (failures.length > 0) throw failures[0];
+  };
+  if (ownDataDir) cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+
+  try {
+    const realtime = await startRealtime({
+      key: process.env.PUSHER_KEY || undefined,
+      secret: process.env.PUSHER_SECRET || undefined,
+    });
+    cleanups.push(() => realtime.stop());
+
+    const port = opts.port ?? (await freePort());
+    const url = `http://${host}:${port}`;
+    const app = await buildApp({
+      dbFile,
+      dataDir,
+      realtime,
+      testMode: opts.testMode ?? false,
+      minBuild: opts.minBuild,
+      appDist: opts.appDist,
+      publicUrl: url,
+      log: opts.log,
+    });
+    const cutUpgrades = forwardUpgrades(app.server, realtime);
+    cleanups.push(async () => {
+      cutUpgrades();
+      await app.close();
+    });
+    await app.listen({ host, port });
+
+    if (opts.simulator) {
+      const simulator = startSimulator({
+        dbFile,
+        realtime,
+        intervals: opts.simulator === true ? undefined : opts.simulator,
+        log: opts.log,
+      });
+      cleanups.push(() => simulator.stop());
+    }
+
+    return {
+      url,
+      apiUrl: `${url}/api/v2`,
+      pusherKey: realtime.key,
+      wsHost: host,
+      wsPort: port,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
