@@ -29,6 +29,19 @@ count_report() {
   fi
 }
 
+# Counts from a TAP report of node's test runner.
+count_tap() {
+  local file=$1
+  if [ -f "$file" ]; then
+    local p f
+    p=$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$file" | tail -1)
+    f=$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$file" | tail -1)
+    passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
+  else
+    failed=$((failed + 1))
+  fi
+}
+
 check typecheck npx tsc --noEmit -p tsconfig.json
 check lint npx eslint .
 
@@ -38,6 +51,11 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=test-results
 count_report test-results/vitest.json
 
 check "web build" npx vite build --logLevel warn
+
+echo "== end-to-end journeys"
+rm -f test-results/e2e.tap
+npx tsx e2e/run.ts
+count_tap test-results/e2e.tap
 
 echo
 echo "$passed passed, $failed failed"

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Bundle } from './Bundle';
+import { Container } from './Container';
+
+function filled() {
+  const container = new Container();
+  container.constant('schemas', { booking: {} });
+  container.constant('api.url', 'http://site/api/v2');
+  container.constant('api.version', '2.3');
+  container.constant('apiary', 'not an api option');
+  container.constant('socket.key', 'k');
+  container.constant('socket.authEndpoint', 'http://site/api/v2/broadcasting/auth');
+  container.constant('socket.schemas', 'the schemas');
+  return container;
+}
+
+describe('Container', () => {
+  it.each([
+    ['api.*', { url: 'http://site/api/v2', version: '2.3' }],
+    [
+      'socket.*',
+      { key: 'k', authEndpoint: 'http://site/api/v2/broadcasting/auth', schemas: 'the schemas' },
+    ],
+    ['db.*', {}],
+  ])('gives the factory of pattern %s exactly its option record', (pattern, options) => {
+    const container = filled();
+    const factory = vi.fn((record: object) => ({ record }));
+    container.service('it', factory, pattern);
+    expect(container.services.it.record).toStrictEqual(options);
+  });
+
+  it('builds each service and factory once, no later than its first use, and keeps it', () => {
+    const container = filled();
+    const createApi = vi.fn(() => ({}));
+    const createResources = vi.fn((services: Record<string, unknown>) => ({ api: services.api }));
+    container.service('api', createApi, 'api.*');
+    container.factory('resources', createResources);
+    expect(createApi).not.toHaveBeenCalled();
+    const resources = container.services.resources;
+    expect(resources).toBe(container.services.resources);
+    expect(resources.api).toBe(container.services.api);
+    expect(createApi).toHaveBeenCalledTimes(1);
+    expect(createResources).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives constants as they are and absent for names never registered', () => {
+    const container = filled();
+    expect(container.services.schemas).toEqual({ booking: {} });
+    expect(container.services.db).toBeUndefined();
+    expect('db' in container.services).toBe(false);
+  });
+
+  it('refuses a name registered twice', () => {
+    const container = filled();
+    expect(() => container.factory('schemas', () => ({}))).toThrow(
+      '`schemas` is already registered',
+    );
+  });
+
+  it('returns bundles in registration order without registering them', () => {
+    const container = new Container();
+    const bundles = ['resources', 'db', 'router'].map((name) => {
+      const bundle = new Bundle({ name });
+      bundle.register = vi.fn();
+      container.bundle(name, bundle);
+      return bundle;
+    });
+    expect(container.getBundles()).toEqual(bundles);
+    expect(bundles[0].register).not.toHaveBeenCalled();
+    expect(Object.keys(container.services)).toEqual([]);
+  });
+});
+
+describe('Bundle', () => {
+  it('defaults to no options, reducers or handlers', () => {
+    const bundle = new Bundle();
+    expect(bundle.options).toEqual({});
+    expect(bundle.getReducers()).toEqual({});
+    expect(bundle.getEpics()).toEqual([]);
+  });
+});

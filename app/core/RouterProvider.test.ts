@@ -1,0 +1,61 @@
+import { mergeMap } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { Action, Reducer, Services, State } from './action';
+import { configureStore } from './configureStore';
+import { Container } from './Container';
+import { RouterProvider } from './RouterProvider';
+
+/** A router that records what the bundle hands it. */
+class TestRouter {
+  services: Services = {};
+  globals: Record<string, unknown> = {};
+  states: State[] = [];
+  constructor(readonly options: object) {}
+  setServices(services: Services) {
+    this.services = services;
+  }
+  setGlobalProp(name: string, value: unknown) {
+    this.globals[name] = value;
+  }
+  onState(state: State) {
+    this.states.push(state);
+  }
+}
+
+const count: Reducer<number> = (state = 0, action) => (action.type === 'add' ? state + 1 : state);
+
+describe('RouterProvider', () => {
+  it('registers the router from router.* and boots it with the other services, dispatch and every state', () => {
+    const container = new Container();
+    container.constant('router.routes', { Login: 'the screen' });
+    container.constant('schemas', 'the schemas');
+    container.factory('api', () => ({ name: 'api' }));
+    container.bundle('router', new RouterProvider((options: object) => new TestRouter(options)));
+    let statesBeforeHandler = -1;
+    const store = configureStore(
+      {
+        epics: [
+          (action$) =>
+            action$.pipe(mergeMap(() => ((statesBeforeHandler = router.states.length), []))),
+        ],
+        reducers: { count },
+      },
+      container,
+    );
+    const router = container.services.router as TestRouter;
+
+    expect(router.options).toStrictEqual({ routes: { Login: 'the screen' } });
+    expect(router.services).toStrictEqual({
+      'router.routes': { Login: 'the screen' },
+      schemas: 'the schemas',
+      api: container.services.api,
+    });
+
+    const dispatch = router.globals.dispatch as (action: Action) => void;
+    dispatch({ type: 'add' });
+    expect(store.getState()).toEqual({ count: 1 });
+    expect(router.states).toEqual([{ count: 1 }]);
+    expect(router.states[0]).toBe(store.getState());
+    expect(statesBeforeHandler).toBe(1);
+  });
+});

@@ -1,0 +1,66 @@
+import type { Middleware } from 'redux';
+import { Observable, Subject, type Subscriber } from 'rxjs';
+import type { Action, Handler, Services, State } from './action';
+import { DispatchQueue } from './DispatchQueue';
+
+export interface HandlerMiddleware {
+  middleware: Middleware<object, State>;
+  /** Starts the root handler; the store must exist by then. */
+  run(root: Handler): void;
+}
+
+const deliver = (listener: Subscriber<Action>, action: Action) => listener.next(action);
+
+/**
+ * The store's one middleware stage that feeds handlers: after the reducers and store listeners have run on
+ * an action, it queues the state stream's update and one delivery per action listener, in the order in
+ * which they began listening; every action a handler emits is queued as a dispatch of its own.
+ */
+export function createHandlerMiddleware(services: Services): HandlerMiddleware {
+  const queue = new DispatchQueue();
+  // Replaced, never changed in place, so that a dispatch can walk the listeners it started with while
+  // deliveries add and remove listeners.
+  let listeners: readonly Subscriber<Action>[] = [];
+  const action$ = new Observable<Action>((listener) => {
+    listeners = [...listeners, listener];
+    return () => {
+      listeners = listeners.filter((other) => other !== listener);
+    };
+  });
+
+  let current: State | undefined;
+  const stateChanges = new Subject<State>();
+  const state$ = new Observable<State>((subscriber) => {
+    const subscription = stateChanges.subscribe(subscriber);
+    subscriber.next(current as State);
+    return subscription;
+  });
+  const updateState = (state: State) => {
+    if (state === current) return;
+    current = state;
+    stateChanges.next(state);
+  };
+
+  let dispatch: (action: Action) => void = () => {
+    throw new Error('The handler middleware has no store yet');
+  };
+  const dispatchUnit = (action: Action) => dispatch(action);
+  const emit = (action: Action) => queue.schedule(dispatchUnit, action, undefined);
+
+  const middleware: Middleware<object, State> = (store) => {
+    current = store.getState();
+    dispatch = store.dispatch as (action: Action) => void;
+    return (next) => (action) => {
+      const result = next(action);
+      queue.schedule(updateState, store.getState(), undefined);
+      const started = listeners;
+      for (let i = 0; i < started.length; i++)
+        queue.schedule(deliver, started[i], action as Action);
+      return result;
+    };
+  };
+
+  // Started as a unit, so that actions a handler emits while starting wait until every handler listens.
+  const start = (root: Handler) => root(action$, state$, services).subscribe(emit);
+  return { middleware, run: (root) => queue.schedule(start, root, undefined) };
+}

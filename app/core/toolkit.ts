@@ -1,0 +1,146 @@
+import {
+  EMPTY,
+  catchError,
+  defer,
+  filter,
+  from,
+  map,
+  merge,
+  mergeMap,
+  of,
+  startWith,
+  take,
+  type ObservableInput,
+  type Observable,
+  type OperatorFunction,
+} from 'rxjs';
+import type { Action, Handler, Services } from './action';
+import { appState$ } from './appState';
+import { reportError } from './reportError';
+
+type Meta = Record<string, unknown>;
+type Work = ObservableInput<Action>;
+/** What a handler function may return: one stream, a list of streams, or nothing. */
+export type HandlerResult = Work | readonly Work[] | null | undefined | void;
+
+/** An action with `payload` and `meta` only when they are given. */
+function createAction(type: string, payload: unknown, meta: Meta | undefined): Action {
+  const action: Action = { type };
+  if (payload !== undefined) action.payload = payload;
+  if (meta !== undefined) action.meta = meta;
+  return action;
+}
+
+function toStream(result: HandlerResult): Observable<Action> {
+  if (result === undefined || result === null) return EMPTY;
+  if (Array.isArray(result)) return result.length === 0 ? EMPTY : merge(...(result as Work[]));
+  return from(result as Work);
+}
+
+// A fault in one piece of work (the function throwing, or its stream failing) ends that work alone: it
+// is reported and the handler keeps listening.
+const work = (call: () => HandlerResult): Observable<Action> =>
+  defer(() => toStream(call())).pipe(
+    catchError((error: unknown) => {
+      reportError(error);
+      return EMPTY;
+    }),
+  );
+
+/** Calls `fn` during the delivery of each action of one of `types`; each call's work runs concurrently. */
+export function onAction<P = unknown>(
+  types: string | readonly string[],
+  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+): Handler {
+  const matches =
+    typeof types === 'string'
+      ? (action: Action) => action.type === types
+      : (action: Action) => types.includes(action.type);
+  return (action$, _state$, services) =>
+    action$.pipe(
+      filter(matches),
+      mergeMap((action) => work(() => fn(services, action.payload as P, action.meta))),
+    );
+}
+
+/** Calls `fn` once, on the first `app/boot`. */
+export function onBoot(fn: (services: Services) => HandlerResult): Handler {
+  return (action$, _state$, services) =>
+    action$.pipe(
+      filter((action) => action.type === 'app/boot'),
+      take(1),
+      mergeMap(() => work(() => fn(services))),
+    );
+}
+
+/** Calls `fn` once, on the first action of any type. */
+export function onRegister(fn: (services: Services) => HandlerResult): Handler {
+  return (action$, _state$, services) =>
+    action$.pipe(
+      take(1),
+      mergeMap(() => work(() => fn(services))),
+    );
+}
+
+/**
+ * From the first action on, calls `fn` with each new app state of the platform (`changes`, given by tests)
+ * for the life of the app.
+ */
+export function onAppState(
+  fn: (state: string, services: Services) => Work | null | undefined | void,
+  changes: Observable<string> = appState$,
+): Handler {
+  return (action$, _state$, services) =>
+    action$.pipe(
+      take(1),
+      mergeMap(() => changes),
+      mergeMap((state) => work(() => fn(state, services))),
+    );
+}
+
+/** One action, at once, then done. */
+export function ofAction(type: string, payload?: unknown, meta?: Meta): Observable<Action> {
+  return of(createAction(type, payload, meta));
+}
+
+/** Empty values (absent, null, false, zero, '') unwrap to absent; others to their non-empty `payload`, or themselves. */
+function unwrap(value: unknown): unknown {
+  if (!value) return undefined;
+  const payload = (value as { payload?: unknown }).payload;
+  return payload ? payload : value;
+}
+
+/** Each value becomes one action built from its unwrapped value. */
+export function mapAction<V>(
+  type: string | ((value: V) => string),
+  payload?: (value: V) => unknown,
+  meta?: (value: V) => Meta | undefined,
+): OperatorFunction<unknown, Action> {
+  return map((value) => {
+    const unwrapped = unwrap(value) as V;
+    return createAction(
+      typeof type === 'function' ? type(unwrapped) : type,
+      payload?.(unwrapped),
+      meta?.(unwrapped),
+    );
+  });
+}
+
+/** Every value becomes the same fixed action. */
+export function mapToAction(
+  type: string,
+  payload?: unknown,
+  meta?: Meta,
+): OperatorFunction<unknown, Action> {
+  const action = createAction(type, payload, meta);
+  return map(() => action);
+}
+
+/** The fixed action first, then the stream's own actions. */
+export function startWithAction(
+  type: string,
+  payload?: unknown,
+  meta?: Meta,
+): OperatorFunction<Action, Action> {
+  return startWith(createAction(type, payload, meta));
+}

@@ -1,0 +1,40 @@
+/** @vitest-environment happy-dom */
+import { describe, expect, it } from 'vitest';
+import { container } from './container';
+import { store } from './index';
+
+describe('start-up', () => {
+  it('fills the container in order, registers the bundles and boots the store', () => {
+    expect(Object.keys(container.services)).toEqual([
+      'schemas',
+      'device',
+      'errors',
+      'mpeg',
+      'geolocation',
+      'storage',
+      'api.buildNumber',
+      'api.url',
+      'api.version',
+      'api',
+      'bugsnag',
+      'oneSignal.appId',
+      'oneSignal',
+      'db.selectors',
+      'router.routes',
+      'socket.key',
+      'socket.authEndpoint',
+      'socket.schemas',
+      'resources',
+      'db',
+      'router',
+    ]);
+    expect(container.getBundles().map((bundle) => bundle.constructor.name)).toEqual([
+      'ResourcesBundle',
+      'DbProvider',
+      'RouterProvider',
+    ]);
+    expect(Object.keys(store.getState())).toEqual(['db']);
+    expect(container.services.db.getState()).toBe(store.getState());
+    expect(typeof container.services.db.getBookings).toBe('function');
+  });
+});

@@ -1,0 +1,32 @@
+// The browser's entry: the shared start-up, then the router's layout and the dialog host drawn into
+// the page's #root.
+import { createRoot } from 'react-dom/client';
+import { container } from './container';
+// "./index" alone would name this very file on the web.
+import { store } from './index.js';
+import { DialogHost } from './navigation/DialogHost';
+import { alert, confirm } from './navigation/dialogs';
+import type { Router } from './navigation/Router';
+import { RouterHost } from './navigation/RouterHost';
+import { KitProvider } from './views/kit';
+
+// On the web this module stands for ./index wherever that is imported, so it gives what index.ts gives.
+export { store };
+
+const router = container.services.router as Router;
+
+// Test builds hand the journeys a way in; other builds have none.
+if (import.meta.env.MODE === 'test') {
+  Object.assign(window, { velloro: { router, store, alert, confirm } });
+}
+
+// Only index.html has the element; a test importing the start-up draws nothing.
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <KitProvider>
+      <RouterHost router={router} />
+      <DialogHost />
+    </KitProvider>,
+  );
+}

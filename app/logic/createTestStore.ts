@@ -1,0 +1,216 @@
+// The real store and handlers over fake services, for the handler tests of this folder.
+import { Observable, type Subscriber } from 'rxjs';
+import { vi } from 'vitest';
+import type { Action, Handler, Reducer } from '../core/action';
+import { configureStore } from '../core/configureStore';
+import { Container } from '../core/Container';
+import { DbProvider } from '../data/DbProvider';
+import { dbReducer } from '../data/dbReducer';
+import { schemas } from '../data/schemas';
+import { selectors } from '../data/selectors';
+import { errors } from '../services/errors';
+import { ResourcesBundle } from '../services/ResourcesBundle';
+import { createStorage } from '../services/storage';
+import { session } from './session';
+import { createUi } from './ui';
+
+/** One request the fake API client was asked for; it stays open until the test answers it. */
+export interface Request {
+  method: string;
+  path: string;
+  body: unknown;
+  reply(answer: unknown): void;
+  fail(failure: unknown): void;
+}
+
+function createFakeApi(log: string[]) {
+  const requests: Request[] = [];
+  const call = (method: string, path: string, body?: unknown) =>
+    new Observable<unknown>((subscriber) => {
+      log.push(`${method} ${path}`);
+      requests.push({
+        method,
+        path,
+        body,
+        reply: (answer) => {
+          subscriber.next(answer);
+          subscriber.complete();
+        },
+        fail: (failure) => subscriber.error(failure),
+      });
+    });
+  const endpoint = (key: string) => ({
+    create: (body?: unknown) => call('POST', key, body),
+    read: (id: unknown) => call('GET', `${key}/${id}`),
+    update: (id: unknown, body?: unknown) => call('PUT', `${key}/${id}`, body),
+    delete: (id: unknown) => call('DELETE', `${key}/${id}`),
+    list: () => call('GET', key),
+  });
+  const headers: Record<string, string> = {};
+  return {
+    requests,
+    headers,
+    bearer: undefined as string | undefined,
+    get: (path: string) => call('GET', path),
+    post: (path: string, body?: unknown) => call('POST', path, body),
+    put: (path: string, body?: unknown) => call('PUT', path, body),
+    delete: (path: string) => call('DELETE', path),
+    endpoint,
+    setBearer(token: string) {
+      log.push('setBearer');
+      this.bearer = token;
+    },
+    setHeader(name: string, value: string) {
+      headers[name] = value;
+    },
+    /** The open request of that method and path; fails the test when there is none. */
+    request(method: string, path: string): Request {
+      const found = requests.find((request) => request.method === method && request.path === path);
+      if (!found) throw new Error(`No ${method} ${path} was sent`);
+      return found;
+    },
+  };
+}
+
+function createFakeRouter(log: string[]) {
+  return {
+    rootName: undefined as string | undefined,
+    navigator: undefined as { tabIndex: number } | undefined,
+    overlayNames: [] as string[],
+    modalNames: [] as string[],
+    setRoot(name: string) {
+      log.push(`setRoot ${name}`);
+      this.rootName = name;
+      this.navigator = name === 'main' ? { tabIndex: 0 } : undefined;
+      return Promise.resolve();
+    },
+    push(route: string) {
+      log.push(`push ${route}`);
+      return Promise.resolve();
+    },
+    selectTab(index: number) {
+      if (this.navigator) this.navigator.tabIndex = index;
+      return Promise.resolve();
+    },
+    showOverlay(name: string, ...args: unknown[]) {
+      log.push(['showOverlay', name, ...args].join(' '));
+      this.overlayNames = [...this.overlayNames, name];
+      return Promise.resolve();
+    },
+    dismissOverlay(name: string) {
+      log.push(`dismissOverlay ${name}`);
+      this.overlayNames = this.overlayNames.filter((shown) => shown !== name);
+      return Promise.resolve();
+    },
+    dismissModal(name: string) {
+      log.push(`dismissModal ${name}`);
+      if (!this.modalNames.includes(name)) return Promise.reject(new Error('not shown'));
+      this.modalNames = this.modalNames.filter((shown) => shown !== name);
+      return Promise.resolve();
+    },
+  };
+}
+
+type EventKind = 'offline$' | 'booking$' | 'messageCreated$' | 'messageRead$';
+
+function createFakeSocket() {
+  const listeners: { kind: EventKind; id: unknown; subscriber: Subscriber<unknown> }[] = [];
+  const stream = (kind: EventKind) => (id: unknown) =>
+    new Observable<unknown>((subscriber) => {
+      const listener = { kind, id, subscriber };
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    });
+  return {
+    setAccessToken: vi.fn(),
+    getSocketId: vi.fn(async () => '1234.5678'),
+    offline$: stream('offline$'),
+    booking$: stream('booking$'),
+    messageCreated$: stream('messageCreated$'),
+    messageRead$: stream('messageRead$'),
+    /** Delivers an event to every started stream of that kind and model. */
+    publish(kind: EventKind, id: unknown, value: unknown) {
+      for (const listener of [...listeners])
+        if (listener.kind === kind && listener.id === id) listener.subscriber.next(value);
+    },
+    listening: (kind: EventKind) => listeners.filter((listener) => listener.kind === kind).length,
+  };
+}
+
+export interface TestStoreOptions {
+  /** The handlers under test; the platform's own handlers are left out. */
+  handlers: Handler[];
+  /** Texts already in local storage, by key. */
+  stored?: Record<string, string>;
+}
+
+export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
+  const log: string[] = [];
+  const actions: Action[] = [];
+  const seen: Reducer<null> = (state = null, action) => {
+    if (!action.type.startsWith('@@')) {
+      log.push(action.type);
+      actions.push(action);
+    }
+    return state;
+  };
+
+  const texts = new Map(Object.entries(stored));
+  const backend = {
+    getItem: vi.fn(async (key: string) => texts.get(key) ?? null),
+    setItem: vi.fn(async (key: string, text: string) => {
+      texts.set(key, text);
+    }),
+    removeItem: vi.fn(async (key: string) => {
+      texts.delete(key);
+    }),
+  };
+  const api = createFakeApi(log);
+  const router = createFakeRouter(log);
+  const socket = createFakeSocket();
+  const oneSignal = { getUserId: vi.fn(async (): Promise<string | undefined> => 'push-1') };
+  const bugsnag = { setUser: vi.fn() };
+
+  const container = new Container();
+  container.constant('schemas', schemas);
+  container.constant('errors', errors);
+  container.constant('storage', createStorage(backend));
+  container.constant('api', api);
+  container.bundle('resources', new ResourcesBundle({ schemas }));
+  container.constant('bugsnag', bugsnag);
+  container.constant('oneSignal', oneSignal);
+  container.constant('db.selectors', selectors);
+  container.bundle('db', new DbProvider({ reducer: false }));
+  container.constant('router', router);
+  container.constant('socket', socket);
+  const store = configureStore(
+    {
+      epics: handlers,
+      middlewares: [],
+      reducers: { db: dbReducer, session, ui: createUi(), seen },
+    },
+    container,
+  );
+  const dispatch = (type: string, payload?: unknown, meta?: Record<string, unknown>) =>
+    store.dispatch({ type, payload, meta });
+
+  return {
+    store,
+    dispatch,
+    log,
+    actions,
+    texts,
+    backend,
+    api,
+    router,
+    socket,
+    oneSignal,
+    bugsnag,
+    db: container.services.db,
+    session: () => store.getState().session as ReturnType<typeof session>,
+    ui: () => store.getState().ui as ReturnType<ReturnType<typeof createUi>>,
+  };
+}
+
+/** Lets every promise that is already settled run its callbacks. */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

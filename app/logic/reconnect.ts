@@ -1,0 +1,49 @@
+import { defer, filter, ignoreElements, mergeMap, switchMap, takeUntil, tap } from 'rxjs';
+import type { Action, Handler } from '../core/action';
+import type { Api } from '../services/createApi';
+import type { Socket } from '../services/createSocket';
+
+const signOuts = ['Profile/logout', 'app/logout'];
+
+/**
+ * Connectivity back, or the app in front again: the socket connects now instead of after its own
+ * back-off, which grows to a minute.
+ */
+export const reconnectHandler: Handler = (action$, _state$, services) =>
+  defer(() => {
+    let offline = false;
+    const reconnect = () => (services.socket as Socket).reconnect();
+    return action$.pipe(
+      tap((action) => {
+        if (action.type === 'network/disconnected') offline = true;
+        else if (action.type === 'app/foreground') reconnect();
+        else if (action.type === 'network/connected' && offline) {
+          offline = false;
+          reconnect();
+        }
+      }),
+      ignoreElements(),
+    );
+  });
+
+/**
+ * While a provider is signed in, each time her channel is subscribed again after a lost connection the
+ * app fetches her, her bookings and her chats again: what was published in the gap never arrived.
+ */
+export const resubscribedHandler: Handler = (action$, _state$, services) =>
+  action$.pipe(
+    filter((action) => action.type === 'app/init'),
+    switchMap((action) => {
+      const socket: Socket = services.socket;
+      const api: Api = services.api;
+      const { id } = action.payload as { id: number };
+      return socket.resubscribed$(id).pipe(
+        mergeMap((): Action[] => {
+          // The new connection has a new id, by which the server leaves the app's own events out.
+          void socket.getSocketId().then((socketId) => api.setHeader('X-Socket-ID', socketId));
+          return [{ type: 'app/getUser' }, { type: 'app/getBookings' }, { type: 'app/getChats' }];
+        }),
+        takeUntil(action$.pipe(filter((next) => signOuts.includes(next.type)))),
+      );
+    }),
+  );

@@ -1,0 +1,290 @@
+import {
+  EMPTY,
+  catchError,
+  defer,
+  filter,
+  map,
+  merge,
+  mergeMap,
+  of,
+  switchMap,
+  takeUntil,
+  type Observable,
+} from 'rxjs';
+import type { Action, Handler, Reducer, Services } from '../core/action';
+import { ofAction, onAction } from '../core/toolkit';
+import { isRecord } from '../data/isRecord';
+import { normalize, type Normalized } from '../data/normalize';
+import type { Id } from '../data/schemas';
+
+export interface SessionState {
+  network: boolean;
+  accessToken: string;
+  phone: string | null;
+  modelId: Id | null;
+  uuid: string;
+  placeId: string | null;
+  downloadUrl: string | null;
+  launched: boolean;
+}
+
+/** A random version-4 UUID. `crypto.randomUUID` is left alone: browsers offer it on https pages only. */
+function randomUUID(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The one record the app keeps on the phone. */
+export const SESSION_KEY = 'session';
+
+const initialState: SessionState = {
+  network: true,
+  accessToken: '',
+  phone: null,
+  modelId: null,
+  uuid: randomUUID(),
+  placeId: null,
+  downloadUrl: null,
+  launched: false,
+};
+
+const member = (record: unknown, name: string): unknown =>
+  isRecord(record) ? record[name] : undefined;
+
+/** The slice with `changes` laid over it, or the very same slice when they change nothing. */
+function assign(state: SessionState, changes: Partial<SessionState>): SessionState {
+  const keys = Object.keys(changes) as (keyof SessionState)[];
+  return keys.every((key) => Object.is(state[key], changes[key]))
+    ? state
+    : { ...state, ...changes };
+}
+
+export const session: Reducer<SessionState> = (state = initialState, action) => {
+  switch (action.type) {
+    case 'network/connected':
+      return assign(state, { network: true });
+    case 'network/disconnected':
+      return assign(state, { network: false });
+    case 'app/loginResult':
+    case 'app/registerResult':
+      return assign(state, { phone: (member(action.payload, 'phone') as string) ?? null });
+    case 'app/accessTokenResult':
+      return assign(state, { launched: true, accessToken: action.payload as string });
+    case 'app/setUser':
+      return assign(state, { modelId: (action.payload as Normalized).result as Id });
+    case 'Places/getLocation':
+      return assign(state, { placeId: action.payload as string });
+    case 'locations/create/fulfilled':
+      return { ...state, uuid: randomUUID() };
+    case 'http/err': {
+      if (member(action.payload, 'status') !== 426) return state;
+      const url = member(member(action.payload, 'response'), 'download_url');
+      return assign(state, { downloadUrl: typeof url === 'string' ? url : null });
+    }
+    case 'app/logout':
+    case 'Profile/logout':
+      return assign(state, { ...initialState, launched: true });
+    default:
+      return state;
+  }
+};
+
+/** A server call as its result action, or its error action carrying the failure. */
+function ask(call: Observable<unknown>, resultType: string, errorType: string): Observable<Action> {
+  return call.pipe(
+    map((answer) => ({ type: resultType, payload: answer })),
+    catchError((failure: unknown) => of({ type: errorType, payload: failure })),
+  );
+}
+
+/** GET me as `app/setUser` with the normalized provider, and `then` after it. */
+function fetchUser({ api, schemas }: Services, then: (answer: unknown) => Action[] = () => []) {
+  return api.get('me').pipe(
+    mergeMap((answer: unknown) => [
+      { type: 'app/setUser', payload: normalize(answer, schemas.model) },
+      ...then(answer),
+    ]),
+    catchError((failure: unknown) => of({ type: 'app/getUserError', payload: failure })),
+  );
+}
+
+const validToken = (record: unknown): string | undefined => {
+  const token = member(record, 'accessToken');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+};
+
+export const launch = onAction('app/launch', ({ storage }) =>
+  defer(() => storage.get(SESSION_KEY)).pipe(
+    // A record that cannot be read is no session: the guest screen lets her sign in again.
+    catchError(() => of(null)),
+    map((record) => {
+      const token = validToken(record);
+      return token ? { type: 'app/accessTokenResult', payload: token } : { type: 'app/logout' };
+    }),
+  ),
+);
+
+export const login = onAction('Login/login', ({ api }, form: object) =>
+  ask(api.post('auth/otp', form), 'app/loginResult', 'app/loginError'),
+);
+
+export const register = onAction('Register/register', ({ api }, form: object) =>
+  ask(api.post('auth/register', form), 'app/registerResult', 'app/registerError'),
+);
+
+export const token = onAction('Token/token', ({ api, db }, form: object) =>
+  ask(
+    api.post('auth/login', { ...form, phone: db.getPhone() }),
+    'app/tokenResult',
+    'app/tokenError',
+  ),
+);
+
+export const storeToken = onAction('app/tokenResult', ({ storage }, answer) => {
+  const accessToken = member(answer, 'access_token') as string;
+  const signedIn = { type: 'app/accessTokenResult', payload: accessToken };
+  return defer(() => storage.set(SESSION_KEY, { accessToken })).pipe(
+    map(() => signedIn),
+    // Without the record she stays signed in until the app is closed, rather than not at all.
+    catchError(() => of(signedIn)),
+  );
+});
+
+export const takeToken = onAction('app/accessTokenResult', (services, accessToken: string) => {
+  const { api, socket, router, oneSignal } = services;
+  api.setBearer(accessToken);
+  socket.setAccessToken(accessToken);
+  // Nothing waits for the id: requests sent before it arrives carry no header.
+  socket.getSocketId().then(
+    (socketId: string) => api.setHeader('X-Socket-ID', socketId),
+    () => {},
+  );
+  router.setRoot('main');
+  const pushRegistration = defer(() => oneSignal.getUserId()).pipe(
+    mergeMap((uuid) =>
+      ask(
+        api.put('me/onesignal', { uuid }),
+        'app/oneSignalUpdateResult',
+        'app/oneSignalUpdateError',
+      ),
+    ),
+    catchError((failure: unknown) => of({ type: 'app/oneSignalUpdateError', payload: failure })),
+  );
+  return [
+    ofAction('app/getConfig'),
+    pushRegistration,
+    fetchUser(services, (answer) => [{ type: 'app/init', payload: answer }]),
+  ];
+});
+
+export const getUser = onAction('app/getUser', (services) => fetchUser(services));
+
+export const getConfig = onAction('app/getConfig', ({ api }) =>
+  ask(api.get('config'), 'app/setConfig', 'app/getConfigError'),
+);
+
+export const showLogin = onAction('Guest/showLogin', ({ router, resources }) => {
+  router.push('Login');
+  return resources.countries.list();
+});
+
+export const showRegister = onAction('Guest/showRegister', ({ router, resources }) => {
+  router.push('Register');
+  return [resources.countries.list(), resources.cities.list()];
+});
+
+export const showToken = onAction(['app/loginResult', 'app/registerResult'], ({ router }) => {
+  router.push('Token');
+});
+
+export const init = onAction('app/init', () => [
+  ofAction('app/showBookings'),
+  ofAction('app/getChats'),
+  ofAction('app/getTimelineMedias', 1),
+]);
+
+const signOutTypes = ['Profile/logout', 'app/logout'];
+
+/** The signed-in provider's live events; each `app/init` replaces the wiring, sign-out ends it. */
+export const liveEvents: Handler = (action$, _state$, { bugsnag, router, socket }) =>
+  action$.pipe(
+    filter((action) => action.type === 'app/init'),
+    switchMap(({ payload: model }) =>
+      defer(() => {
+        const id = member(model, 'id') as Id;
+        bugsnag.setUser(String(id), member(model, 'email'), member(model, 'name'));
+        const bookingsTabShown = () =>
+          router.rootName === 'main' && router.navigator?.tabIndex === 0;
+        return merge(
+          socket.offline$(id).pipe(
+            mergeMap(() => {
+              router.showOverlay('Toast', 'You are offline');
+              return EMPTY;
+            }),
+          ),
+          socket.booking$(id).pipe(
+            map((booking) => {
+              if (!bookingsTabShown())
+                router.showOverlay('Toast', 'You have a new request', 'booking');
+              return { type: 'app/setBooking', payload: booking };
+            }),
+          ),
+          socket
+            .messageCreated$(id)
+            .pipe(map((message) => ({ type: 'app/setChatMessage', payload: message }))),
+          socket
+            .messageRead$(id)
+            .pipe(map((message) => ({ type: 'app/setChatMessage', payload: message }))),
+        ) as Observable<Action>;
+      }).pipe(takeUntil(action$.pipe(filter((action) => signOutTypes.includes(action.type))))),
+    ),
+  );
+
+const refreshed = (): Observable<Action>[] => [
+  ofAction('app/getUser'),
+  ofAction('app/getBookings'),
+  ofAction('app/getChats'),
+];
+
+export const relaunch = onAction('app/relaunch', ({ db, router }) => {
+  if (!db.isLaunched() || !db.isAuthenticated()) return;
+  router.setRoot('main');
+  return refreshed();
+});
+
+export const foreground = onAction('app/foreground', ({ db }) => {
+  if (!db.isLaunched() || !db.isAuthenticated()) return;
+  return refreshed();
+});
+
+export const goOffline = onAction('Profile/logout', () => ofAction('app/goOffline'));
+
+export const signOut = onAction(signOutTypes, ({ router, storage }) => {
+  router.setRoot('auth');
+  // Nothing waits for the removal, and its failure must not surface as an unhandled rejection.
+  storage.remove(SESSION_KEY).catch(() => {});
+});
+
+/** In root-list order: where two react to one action, the earlier one acts first. */
+export const sessionHandlers: Handler[] = [
+  launch,
+  login,
+  register,
+  token,
+  storeToken,
+  takeToken,
+  getUser,
+  getConfig,
+  showLogin,
+  showRegister,
+  showToken,
+  init,
+  liveEvents,
+  relaunch,
+  foreground,
+  goOffline,
+  signOut,
+];

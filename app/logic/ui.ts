@@ -1,0 +1,149 @@
+import type { Action, Handler, Reducer } from '../core/action';
+import { ofAction, onAction } from '../core/toolkit';
+import { isRecord } from '../data/isRecord';
+import type { Id } from '../data/schemas';
+import { alert } from '../navigation/dialogs';
+
+export interface UiState {
+  loading: boolean;
+  config: Record<string, unknown> | null;
+  chatId: Id | null;
+  bookingId: Id | null;
+  statusesPage: number;
+  timelinePage: number;
+}
+
+const initialState: UiState = {
+  loading: false,
+  config: null,
+  chatId: null,
+  bookingId: null,
+  statusesPage: 1,
+  timelinePage: 1,
+};
+
+function assign(state: UiState, changes: Partial<UiState>): UiState {
+  const keys = Object.keys(changes) as (keyof UiState)[];
+  return keys.every((key) => Object.is(state[key], changes[key]))
+    ? state
+    : { ...state, ...changes };
+}
+
+/** The request path of an HTTP event: the path of its parsed address. */
+function pathOf(action: Action): string {
+  const url = action.meta?.url;
+  return isRecord(url) && typeof url.pathname === 'string' ? url.pathname : '';
+}
+
+/**
+ * The `ui` slice reducer. Its in-flight path list lives beside the slice for the life of the reducer:
+ * the first answer for a path clears every entry of that path.
+ */
+export function createUi(): Reducer<UiState> {
+  let inFlight: string[] = [];
+  return (state = initialState, action) => {
+    switch (action.type) {
+      case 'http/req':
+        inFlight = [...inFlight, pathOf(action)];
+        return assign(state, { loading: true });
+      case 'http/res':
+      case 'http/err': {
+        const path = pathOf(action);
+        inFlight = inFlight.filter((entry) => entry !== path);
+        return inFlight.length === 0 ? assign(state, { loading: false }) : state;
+      }
+      case 'app/setConfig':
+        return assign(state, { config: action.payload as UiState['config'] });
+      case 'Chats/showChat':
+        return assign(state, { chatId: action.payload as Id });
+      case 'Bookings/declineBooking':
+      case 'Booking/declineBooking':
+        return assign(state, { bookingId: action.payload as Id });
+      case 'app/getStatusesMedias':
+        return assign(state, { statusesPage: action.payload as number });
+      case 'app/getTimelineMedias':
+        return assign(state, { timelinePage: action.payload as number });
+      default:
+        return state;
+    }
+  };
+}
+
+export const ui = createUi();
+
+const first = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
+
+/** What a 422 answer shows: a premium notice, the server's own error line, or every validation line. */
+function alertInvalid(body: unknown, format422: (rest: unknown) => string): void {
+  const { error, premium, ...rest } = isRecord(body) ? body : {};
+  if (Array.isArray(premium) && premium.length > 0) {
+    alert('Premium Feature', String(premium[0]));
+  } else {
+    alert('An error occured', error !== undefined ? String(first(error)) : format422(rest));
+  }
+}
+
+interface Failure {
+  status?: number;
+  response?: unknown;
+}
+
+export const serverErrors = onAction('http/err', ({ errors, router }, failure: Failure) => {
+  switch (failure?.status) {
+    case 401:
+      return ofAction('app/logout');
+    case 422:
+      alertInvalid(failure.response, errors.format422);
+      return;
+    case 426:
+      if (!router.overlayNames.includes('Upgrade')) router.showOverlay('Upgrade');
+      return;
+    case 500:
+      alert('Oops, something went wrong', 'Please try again later');
+      return;
+  }
+});
+
+const tabActions = ['app/showBookings', 'app/showChats', 'app/showTimeline', 'app/showProfile'];
+
+export const tabPressed = onAction('app/tabPressed', (_services, index: number) => {
+  const type = tabActions[index];
+  if (type) return ofAction(type);
+});
+
+const toastActions = new Map([
+  ['chat_message', 'app/showChats'],
+  ['booking', 'app/showBookings'],
+]);
+
+export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: string) => {
+  router.dismissOverlay('Toast');
+  const type = toastActions.get(kind ?? '');
+  if (type) return ofAction(type);
+});
+
+const modalGroups = [
+  'verifyAge',
+  'verifyIdentity',
+  'statuses',
+  'places',
+  'booking',
+  'premium',
+  'contact',
+];
+
+/** The close button of each modal group's first screen. */
+export const modalCloseButtons: Handler[] = modalGroups.map((name) =>
+  onAction(`topBar/dismiss/${name}`, ({ router }) => {
+    // Pressed twice, or after the modal went by itself: nothing is left to dismiss.
+    router.dismissModal(name).catch(() => {});
+  }),
+);
+
+/** In root-list order. */
+export const uiHandlers: Handler[] = [
+  serverErrors,
+  tabPressed,
+  toastDismissed,
+  ...modalCloseButtons,
+];

@@ -1,0 +1,275 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Services } from '../core/action';
+import { createNavigatorsFromRoutes, type Routes } from './createNavigatorsFromRoutes';
+import { Router, Tabs } from './Router';
+import { Screen, type Controller } from './Screen';
+
+function screen(name: string, controller: Controller = () => ({})) {
+  return class extends Screen {
+    static displayName = name;
+    static options = { topBar: { title: { text: name } } };
+    static controller = controller;
+  };
+}
+
+const Plain = screen('Plain');
+const Toast = screen('Toast', (...args: unknown[]) =>
+  args.length === 3 ? { message: args[0], id: args[1] } : { message: args[0] },
+);
+const Booking = screen('Booking', (id: number, { db }: Services) => ({
+  booking: db.findBooking(id),
+  loading: db.isLoading(),
+}));
+class Chat extends screen('Chat') {
+  static options = {
+    topBar: {
+      title: { text: 'Thread' },
+      rightButtons: [{ id: 'blockUser', text: 'Block', color: 'white' }],
+    },
+  };
+}
+const tab = (text: string) => ({ options: { bottomTab: { text } } });
+const modal = { mode: 'modal' } as const;
+
+// The shape of the app's table, with stand-in screens.
+const routes: Routes = {
+  splash: { Splash: Plain },
+  auth: { Guest: Plain, Login: Plain },
+  main: {
+    bookings: { config: tab('Bookings'), Home: Plain, Calendar: Plain },
+    chats: { config: tab('Chats'), Chats: Plain, Chat },
+    timeline: { config: tab('Timeline'), Timeline: Plain },
+    account: { config: tab('Profile'), Profile: Plain },
+  },
+  booking: { config: modal, Booking, BookingReview: Booking },
+  premium: { config: modal, Premium: Plain },
+  statuses: { config: modal, Statuses: Plain, StatusCreate: Plain },
+  Toast,
+  Upgrade: Plain,
+  Network: Plain,
+};
+
+const booking = { id: 5 };
+function fakeServices() {
+  return { db: { isLoading: vi.fn(() => false), findBooking: vi.fn(() => booking) } };
+}
+
+const createRouter = () => new Router(createNavigatorsFromRoutes(routes), {});
+
+function launched(root?: string): Router {
+  const router = createRouter();
+  router.setServices(fakeServices());
+  router.launch();
+  if (root) void router.setRoot(root);
+  return router;
+}
+
+const topOf = (router: Router) => {
+  const { root, modals } = router.layout;
+  const stack = modals[modals.length - 1] ?? (root instanceof Tabs ? root.getTab() : root);
+  return stack?.componentName;
+};
+
+describe('launch', () => {
+  it('shows splash once, completes appLaunched and reports every launch', async () => {
+    const router = createRouter();
+    const reports = vi.fn();
+    router.on('AppLaunched', reports);
+    router.launch();
+    await router.appLaunched;
+    expect(router.rootName).toBe('splash');
+    void router.setRoot('auth');
+    router.launch();
+    expect(router.rootName).toBe('auth');
+    expect(reports).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('push', () => {
+  it.each([
+    ['the root stack', 'auth', [], 'Login', 'auth'],
+    ['the selected tab', 'main', [], 'Calendar', 'bookings'],
+    ['the topmost modal', 'main', ['premium', 'statuses'], 'StatusCreate', 'statuses'],
+  ])('lands on %s', (_case, root, modals, route, stackName) => {
+    const router = launched(root);
+    for (const modal of modals) void router.showModal(modal);
+    void router.push(route);
+    const { layout } = router;
+    const top =
+      layout.modals[layout.modals.length - 1] ??
+      (layout.root instanceof Tabs ? layout.root.getTab() : layout.root);
+    expect(top?.name).toBe(stackName);
+    expect(top?.componentName).toBe(route);
+  });
+
+  it('keeps each tab its own stack, a tab being created on its first selection', async () => {
+    const router = launched('main');
+    const tabs = router.navigator as Tabs;
+    expect(tabs.stacks.map(Boolean)).toEqual([true, false, false, false]);
+    await router.push('Calendar');
+    await router.selectTab(1);
+    await router.push('Chat', 7);
+    expect(tabs.stacks.map(Boolean)).toEqual([true, true, false, false]);
+    expect([tabs.tabIndex, tabs.getTab().componentName]).toEqual([1, 'Chat']);
+    await router.selectTab(0);
+    expect(tabs.getTab().componentName).toBe('Calendar');
+  });
+
+  it('fails on a route that is not in the table', () => {
+    expect(() => launched('auth').push('Nowhere')).toThrow('Route `Nowhere` does not exist');
+  });
+});
+
+describe('modals', () => {
+  it('dismissing a modal removes the screens pushed on it', async () => {
+    const router = launched('main');
+    await router.showModal('booking', 5);
+    await router.push('BookingReview', 5);
+    expect(topOf(router)).toBe('BookingReview');
+    await router.dismissModal('booking');
+    expect(router.modalNames).toEqual([]);
+    expect(topOf(router)).toBe('Home');
+  });
+
+  it('a new root takes the shown modals away and leaves overlays', async () => {
+    const router = launched('main');
+    await router.showModal('premium');
+    await router.showOverlay('Network');
+    await router.setRoot('auth');
+    expect([router.modalNames, router.overlayNames, topOf(router)]).toEqual([
+      [],
+      ['Network'],
+      'Guest',
+    ]);
+  });
+
+  it.each<[string, (router: Router) => Promise<void>, string[]]>([
+    ['pop with a single screen', (router) => router.pop(), []],
+    [
+      'pop on the first screen of a modal',
+      (router) => router.showModal('premium').then(() => router.pop()),
+      ['premium'],
+    ],
+    ['dismissModal of a modal not shown', (router) => router.dismissModal('booking'), []],
+    [
+      'showModal of a modal already shown',
+      (router) => router.showModal('statuses').then(() => router.showModal('statuses')),
+      ['statuses'],
+    ],
+  ])('rejects %s and changes nothing', async (_case, operation, modals) => {
+    const router = launched('main');
+    await expect(operation(router)).rejects.toThrow();
+    expect(router.modalNames).toEqual(modals);
+    expect(router.layout.modals.every((modal) => modal.screens.length === 1)).toBe(true);
+    expect((router.navigator as Tabs).getTab().screens).toHaveLength(1);
+  });
+});
+
+describe('overlays', () => {
+  it('shows Network and Upgrade once when callers test overlayNames', () => {
+    const router = launched('main');
+    for (let i = 0; i < 2; i++) {
+      for (const name of ['Network', 'Upgrade']) {
+        if (!router.overlayNames.includes(name)) void router.showOverlay(name);
+      }
+    }
+    expect(router.overlayNames).toEqual(['Network', 'Upgrade']);
+  });
+
+  it('keeps two toasts apart and dismisses the one on top', async () => {
+    const router = launched('main');
+    await router.showOverlay('Toast', 'You are offline');
+    await router.showOverlay('Toast', 'You have a new request', 'booking');
+    await router.dismissOverlay('Toast');
+    expect(router.layout.overlays.map((node) => node.inputs.message)).toEqual(['You are offline']);
+    await router.dismissOverlay('Toast');
+    await router.dismissOverlay('Toast');
+    expect(router.overlayNames).toEqual([]);
+  });
+});
+
+describe('screen inputs', () => {
+  it('runs the controller with the arguments, then the services, and adds the global inputs', async () => {
+    const router = launched('main');
+    const dispatch = vi.fn();
+    router.setGlobalProp('dispatch', dispatch);
+    await router.showModal('booking', 5);
+    const node = router.layout.modals[0].screens[0];
+    expect(node.inputs).toEqual({
+      booking,
+      loading: false,
+      dispatch,
+      componentId: node.componentId,
+    });
+    expect(router.layout.overlays).toEqual([]);
+  });
+
+  it('replaces the inputs record only when a field changed by identity', async () => {
+    const router = launched('main');
+    const services = fakeServices();
+    router.setServices(services);
+    await router.showModal('booking', 5);
+    const node = router.layout.modals[0].screens[0];
+    const redraws = vi.fn();
+    node.subscribe(redraws);
+    const first = node.inputs;
+    router.onState({});
+    expect(node.inputs).toBe(first);
+    services.db.isLoading.mockReturnValue(true);
+    router.onState({});
+    expect(node.inputs).not.toBe(first);
+    expect(node.inputs.loading).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(services.db.findBooking).toHaveBeenLastCalledWith(5);
+  });
+
+  it('gives a toast its kind only when it was shown with one', async () => {
+    const router = launched('main');
+    await router.showOverlay('Toast', 'You are offline');
+    await router.showOverlay('Toast', 'New message "hi"', 'chat_message');
+    const [plain, chat] = router.layout.overlays.map(({ inputs: { message, id } }) => ({
+      message,
+      id,
+    }));
+    expect(plain).toEqual({ message: 'You are offline', id: undefined });
+    expect('id' in router.layout.overlays[0].inputs).toBe(false);
+    expect(chat).toEqual({ message: 'New message "hi"', id: 'chat_message' });
+  });
+});
+
+describe('options and events', () => {
+  it('merging a title keeps the screen’s buttons; a badge goes to the tab holding the screen', async () => {
+    const router = launched('main');
+    await router.selectTab(1);
+    await router.push('Chat', 7);
+    const tabs = router.navigator as Tabs;
+    const chat = tabs.getTab().screens[1];
+    router.mergeOptions(chat.componentId, { topBar: { title: { text: 'Anna' } } });
+    expect(chat.options.topBar?.title?.text).toBe('Anna');
+    expect(chat.options.topBar?.rightButtons?.map((button) => button.text)).toEqual(['Block']);
+
+    const chats = tabs.getTab().screens[0];
+    router.mergeOptions(chats.componentId, { bottomTab: { badge: '3', badgeColor: 'red' } });
+    expect(tabs.tabOptions[1].bottomTab).toMatchObject({
+      text: 'Chats',
+      badge: '3',
+      badgeColor: 'red',
+    });
+    expect(tabs.tabOptions[0].bottomTab?.badge).toBeUndefined();
+  });
+
+  it('reports tab and top-bar presses without switching tabs', () => {
+    const router = launched('main');
+    const tabs = vi.fn();
+    const buttons = vi.fn();
+    router.on('BottomTabPressed', tabs);
+    const stop = router.on('NavigationButtonPressed', buttons);
+    router.pressTab(2);
+    router.pressButton('dismiss/premium');
+    stop();
+    router.pressButton('blockUser');
+    expect(tabs).toHaveBeenCalledWith({ tabIndex: 2 });
+    expect(buttons.mock.calls).toEqual([[{ buttonId: 'dismiss/premium' }]]);
+    expect((router.navigator as Tabs).tabIndex).toBe(0);
+  });
+});

@@ -1,0 +1,289 @@
+import type { Services } from '../core/action';
+import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
+import type { ScreenNavigation } from './NavigationContext';
+import type { Options } from './Options';
+import { mergeOptions } from './mergeOptions';
+import { ScreenNode, type Inputs } from './ScreenNode';
+
+export interface RouterEvents {
+  BottomTabPressed: { tabIndex: number };
+  NavigationButtonPressed: { buttonId: string };
+  AppLaunched: Record<string, never>;
+}
+
+type Listener<K extends keyof RouterEvents> = (event: RouterEvents[K]) => void;
+
+/** A stack of screens; the last one is on top. */
+export class Stack {
+  constructor(
+    readonly name: string,
+    readonly screens: ScreenNode[],
+  ) {}
+
+  /** Route name of the screen on top. */
+  get componentName(): string {
+    return this.screens[this.screens.length - 1].name;
+  }
+}
+
+/** The bottom-tab root: one stack per tab, created when the tab is first selected. */
+export class Tabs {
+  tabIndex = 0;
+
+  constructor(
+    readonly name: string,
+    readonly defs: StackDef[],
+    readonly stacks: (Stack | undefined)[],
+    readonly tabOptions: Options[],
+    readonly options: Options,
+  ) {}
+
+  getTab(): Stack {
+    return this.stacks[this.tabIndex] as Stack;
+  }
+}
+
+export type Navigator = Stack | Tabs;
+
+/**
+ * The layout model: a root, modal stacks above it and overlays above everything. Every change is
+ * immediate; operations answer with a promise so that callers can ignore the failures they expect.
+ */
+export class Router implements ScreenNavigation {
+  readonly appLaunched: Promise<void>;
+  private root: Navigator | undefined;
+  private modals: Stack[] = [];
+  private overlays: ScreenNode[] = [];
+  private services: Services = {};
+  private globals: Inputs = {};
+  private launched = false;
+  private completeLaunch: () => void = () => {};
+  private nextId = 1;
+  private version = 0;
+  private readonly layoutListeners = new Set<() => void>();
+  private readonly eventListeners: { [K in keyof RouterEvents]: Set<Listener<K>> } = {
+    BottomTabPressed: new Set(),
+    NavigationButtonPressed: new Set(),
+    AppLaunched: new Set(),
+  };
+
+  constructor(
+    private readonly navigators: Navigators,
+    /** Presentation options every screen starts from. */
+    readonly defaultOptions: Options,
+  ) {
+    this.appLaunched = new Promise((resolve) => {
+      this.completeLaunch = resolve;
+    });
+  }
+
+  // ---- the contract handlers use
+
+  setRoot(name: string): Promise<void> {
+    const def = this.navigators.roots[name];
+    if (!def) throw new Error(`Root \`${name}\` does not exist`);
+    // A new root starts clean: modals of the old one would cover it. Overlays float on.
+    this.modals = [];
+    this.root = def.kind === 'tabs' ? this.createTabs(def) : this.createStack(def, []);
+    return this.changed();
+  }
+
+  push(route: string, ...args: unknown[]): Promise<void> {
+    const stack = this.topStack();
+    if (!stack) throw new Error(`No stack to push \`${route}\` onto`);
+    stack.screens.push(this.createNode(route, this.screenOf(route), args));
+    return this.changed();
+  }
+
+  pop(): Promise<void> {
+    const stack = this.topStack();
+    if (!stack || stack.screens.length < 2) return Promise.reject(new Error('Nothing to pop'));
+    stack.screens.pop();
+    return this.changed();
+  }
+
+  showModal(name: string, ...args: unknown[]): Promise<void> {
+    const def = this.navigators.modals[name];
+    if (!def) throw new Error(`Modal \`${name}\` does not exist`);
+    if (this.modalNames.includes(name))
+      return Promise.reject(new Error(`Modal \`${name}\` is shown`));
+    this.modals.push(this.createStack(def, args));
+    return this.changed();
+  }
+
+  dismissModal(name: string): Promise<void> {
+    const index = this.modalNames.lastIndexOf(name);
+    if (index < 0) return Promise.reject(new Error(`Modal \`${name}\` is not shown`));
+    this.modals.splice(index, 1);
+    return this.changed();
+  }
+
+  showOverlay(name: string, ...args: unknown[]): Promise<void> {
+    const screen = this.navigators.overlays[name];
+    if (!screen) throw new Error(`Overlay \`${name}\` does not exist`);
+    this.overlays.push(this.createNode(name, screen, args));
+    return this.changed();
+  }
+
+  /** Removes the latest overlay of that name: the one drawn on top. */
+  dismissOverlay(name: string): Promise<void> {
+    const index = this.overlayNames.lastIndexOf(name);
+    if (index < 0) return Promise.resolve();
+    this.overlays.splice(index, 1);
+    return this.changed();
+  }
+
+  selectTab(index: number): Promise<void> {
+    const root = this.root;
+    // Outside the tab layout (signed out) there is no tab to select.
+    if (!(root instanceof Tabs)) return Promise.resolve();
+    const def = root.defs[index];
+    if (!def) throw new Error(`Tab ${index} does not exist`);
+    root.stacks[index] ??= this.createStack(def, []);
+    root.tabIndex = index;
+    return this.changed();
+  }
+
+  get overlayNames(): string[] {
+    return this.overlays.map((overlay) => overlay.name);
+  }
+
+  get modalNames(): string[] {
+    return this.modals.map((modal) => modal.name);
+  }
+
+  get rootName(): string | undefined {
+    return this.root?.name;
+  }
+
+  get navigator(): Navigator | undefined {
+    return this.root;
+  }
+
+  setServices(services: Services): void {
+    this.services = services;
+  }
+
+  setGlobalProp(name: string, value: unknown): void {
+    this.globals = { ...this.globals, [name]: value };
+    this.updateScreens();
+  }
+
+  onState(_state: unknown): void {
+    this.updateScreens();
+  }
+
+  on<K extends keyof RouterEvents>(name: K, listener: Listener<K>): () => void {
+    const listeners = this.eventListeners[name] as Set<Listener<K>>;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  // ---- what the host drawing the model reports and reads
+
+  /** The platform's launch report; the first one shows `splash` and completes `appLaunched`. */
+  launch(): void {
+    if (!this.launched) {
+      this.launched = true;
+      void this.setRoot('splash');
+    }
+    this.emit('AppLaunched', {});
+    this.completeLaunch();
+  }
+
+  pressTab(tabIndex: number): void {
+    this.emit('BottomTabPressed', { tabIndex });
+  }
+
+  pressButton(buttonId: string): void {
+    this.emit('NavigationButtonPressed', { buttonId });
+  }
+
+  /** A screen's runtime options; a bottom-tab part goes to the tab that holds the screen. */
+  mergeOptions(componentId: string, options: Options): void {
+    const { bottomTab, ...rest } = options;
+    const node = this.liveScreens().find((screen) => screen.componentId === componentId);
+    if (!node) return;
+    node.options = mergeOptions(node.options, rest);
+    const root = this.root;
+    if (bottomTab && root instanceof Tabs) {
+      const index = root.stacks.findIndex((stack) => stack?.screens.includes(node));
+      if (index >= 0) root.tabOptions[index] = mergeOptions(root.tabOptions[index], { bottomTab });
+    }
+    void this.changed();
+  }
+
+  get layout(): {
+    root: Navigator | undefined;
+    modals: readonly Stack[];
+    overlays: readonly ScreenNode[];
+  } {
+    return { root: this.root, modals: this.modals, overlays: this.overlays };
+  }
+
+  getVersion = (): number => this.version;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.layoutListeners.add(listener);
+    return () => this.layoutListeners.delete(listener);
+  };
+
+  // ---- internals
+
+  private screenOf(route: string): ScreenClass {
+    const screen = this.navigators.screens[route];
+    if (!screen) throw new Error(`Route \`${route}\` does not exist`);
+    return screen;
+  }
+
+  private createNode(name: string, screen: ScreenClass, args: unknown[]): ScreenNode {
+    const node = new ScreenNode(`Component${this.nextId++}`, name, screen, args, screen.options);
+    node.update(this.services, this.globals);
+    return node;
+  }
+
+  private createStack(def: StackDef, args: unknown[]): Stack {
+    return new Stack(def.name, [this.createNode(def.first, this.screenOf(def.first), args)]);
+  }
+
+  private createTabs(def: TabsDef): Tabs {
+    const stacks = def.tabs.map((tab, index) =>
+      index === 0 ? this.createStack(tab, []) : undefined,
+    );
+    return new Tabs(
+      def.name,
+      def.tabs,
+      stacks,
+      def.tabs.map((tab) => tab.options),
+      def.options,
+    );
+  }
+
+  private topStack(): Stack | undefined {
+    const root = this.root;
+    return this.modals[this.modals.length - 1] ?? (root instanceof Tabs ? root.getTab() : root);
+  }
+
+  private liveScreens(): ScreenNode[] {
+    const root = this.root;
+    const stacks = root instanceof Tabs ? root.stacks : [root];
+    return [
+      ...[...stacks, ...this.modals].flatMap((stack) => stack?.screens ?? []),
+      ...this.overlays,
+    ];
+  }
+
+  private updateScreens(): void {
+    for (const node of this.liveScreens()) node.update(this.services, this.globals);
+  }
+
+  private changed(): Promise<void> {
+    this.version += 1;
+    for (const listener of this.layoutListeners) listener();
+    return Promise.resolve();
+  }
+
+  private emit<K extends keyof RouterEvents>(name: K, event: RouterEvents[K]): void {
+    for (const listener of this.eventListeners[name] as Set<Listener<K>>) listener(event);
+  }
+}

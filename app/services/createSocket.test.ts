@@ -1,0 +1,309 @@
+import type { Options } from 'pusher-js';
+import type { Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { schemas } from '../data/schemas';
+import { createSocket, type Client, type ClientChannel } from './createSocket';
+
+type Callback = (data: unknown) => void;
+type StateChange = { previous: string; current: string };
+
+class FakeChannel implements ClientChannel {
+  subscribed = false;
+  readonly triggered: { event: string; data: unknown }[] = [];
+  private readonly callbacks = new Map<string, Set<Callback>>();
+
+  bind(event: string, callback: Callback) {
+    if (!this.callbacks.has(event)) this.callbacks.set(event, new Set());
+    this.callbacks.get(event)?.add(callback);
+  }
+  unbind(event: string, callback: Callback) {
+    this.callbacks.get(event)?.delete(callback);
+  }
+  trigger(event: string, data: unknown) {
+    this.triggered.push({ event, data });
+    return true;
+  }
+  emit(event: string, data?: unknown) {
+    for (const callback of this.callbacks.get(event) ?? []) callback(data);
+  }
+  succeed() {
+    this.subscribed = true;
+    this.emit('pusher:subscription_succeeded');
+  }
+}
+
+/** Stands in for pusher-js: channels by name, a connection whose state the test moves. */
+class FakeClient implements Client {
+  readonly channels = new Map<string, FakeChannel>();
+  readonly calls: string[] = [];
+  private readonly watchers = new Set<(change: StateChange) => void>();
+  readonly connection = {
+    state: 'connecting',
+    socket_id: '',
+    bind: (_event: 'state_change', callback: (change: StateChange) => void) =>
+      this.watchers.add(callback),
+    unbind: (_event: 'state_change', callback: (change: StateChange) => void) =>
+      this.watchers.delete(callback),
+  };
+
+  constructor(
+    readonly key: string,
+    readonly options: Options,
+  ) {}
+
+  subscribe(name: string) {
+    let channel = this.channels.get(name);
+    if (!channel) this.channels.set(name, (channel = new FakeChannel()));
+    return channel;
+  }
+  unsubscribe(name: string) {
+    this.calls.push(`unsubscribe ${name}`);
+    this.channels.delete(name);
+  }
+  channel(name: string) {
+    return this.channels.get(name);
+  }
+  connect() {
+    this.calls.push('connect');
+  }
+  disconnect() {
+    this.calls.push('disconnect');
+  }
+  moveTo(state: string, socketId = '') {
+    const previous = this.connection.state;
+    this.connection.state = state;
+    this.connection.socket_id = socketId;
+    for (const watcher of [...this.watchers]) watcher({ previous, current: state });
+  }
+}
+
+const options = {
+  key: '7f3a9c2e5b1d4068a9e1',
+  authEndpoint: 'https://velloro.example/api/v2/broadcasting/auth',
+  schemas,
+};
+
+function setUp(extra: { host?: string; port?: number } = {}) {
+  const clients: FakeClient[] = [];
+  const socket = createSocket({ ...options, ...extra }, (key, clientOptions) => {
+    const client = new FakeClient(key, clientOptions);
+    clients.push(client);
+    return client;
+  });
+  const client = clients[0];
+  return { socket, client, clients, channel: (name: string) => client.channels.get(name) };
+}
+
+function collect<T>(stream: Observable<T>) {
+  const values: T[] = [];
+  const subscription = stream.subscribe((value) => values.push(value));
+  return { values, stop: () => subscription.unsubscribe() };
+}
+
+function authHeaders(client: FakeClient) {
+  const authorization = client.options.channelAuthorization as { headersProvider: () => unknown };
+  return authorization.headersProvider();
+}
+
+describe('the client it configures', () => {
+  it.each([
+    {
+      build: 'production',
+      extra: {},
+      expected: { cluster: 'ap1', forceTLS: true },
+      absent: ['wsHost', 'wsPort', 'enabledTransports'],
+    },
+    {
+      build: 'development (the local service)',
+      extra: { host: '127.0.0.1', port: 6001 },
+      expected: { wsHost: '127.0.0.1', wsPort: 6001, forceTLS: false, enabledTransports: ['ws'] },
+      absent: [],
+    },
+  ])('$build', ({ extra, expected, absent }) => {
+    const { client } = setUp(extra);
+    expect(client.key).toBe(options.key);
+    expect(client.options).toMatchObject({
+      ...expected,
+      channelAuthorization: { transport: 'ajax', endpoint: options.authEndpoint },
+    });
+    for (const name of absent) expect(client.options).not.toHaveProperty(name);
+  });
+
+  it('puts the latest token on every later authorisation, with the one client', () => {
+    const { socket, client, clients } = setUp();
+    expect(authHeaders(client)).toEqual({});
+    socket.setAccessToken('first');
+    expect(authHeaders(client)).toEqual({ Authorization: 'Bearer first' });
+    socket.setAccessToken('second');
+    expect(authHeaders(client)).toEqual({ Authorization: 'Bearer second' });
+    expect(clients).toHaveLength(1);
+    expect(JSON.stringify(client.options)).not.toContain('second');
+  });
+});
+
+describe('the event streams', () => {
+  const booking = {
+    id: 30,
+    requested_at: '2026-12-23 08:00:00',
+    services: [
+      { id: 7, name: 'Dinner' },
+      { id: 9, name: 'Massage' },
+    ],
+  };
+  const message = { id: 4, chat_id: 12, user_id: 3, text: 'Hi', read: false };
+
+  it.each([
+    {
+      stream: 'booking$',
+      event: 'booking',
+      data: { booking },
+      check: (value: unknown) =>
+        expect(value).toMatchObject({
+          result: 30,
+          entities: { bookings: { 30: { services: ['b30-7', 'b30-9'] } } },
+        }),
+    },
+    {
+      stream: 'messageCreated$',
+      event: 'message.created',
+      data: { message },
+      check: (value: unknown) =>
+        expect(value).toEqual({ result: 4, entities: { messages: { 4: message } } }),
+    },
+    {
+      stream: 'messageRead$',
+      event: 'message.read',
+      data: { message: { ...message, read: true } },
+      check: (value: unknown) =>
+        expect(value).toEqual({
+          result: 4,
+          entities: { messages: { 4: { ...message, read: true } } },
+        }),
+    },
+    {
+      stream: 'offline$',
+      event: 'offline',
+      data: { model_id: 5, online: false },
+      check: (value: unknown) => expect(value).toEqual({ model_id: 5, online: false }),
+    },
+  ] as const)(
+    '$stream gives each $event event of the provider channel',
+    ({ stream, event, data, check }) => {
+      const { socket, channel } = setUp();
+      const mine = collect(socket[stream](5));
+      const others = collect(socket[stream](6));
+      channel('private-models.5')?.emit(event, data);
+      channel('private-models.5')?.emit(`${event}.other`, data);
+      expect(mine.values).toHaveLength(1);
+      check(mine.values[0]);
+      expect(others.values).toEqual([]);
+    },
+  );
+
+  it.each([
+    { stream: 'booking$', event: 'booking', good: { booking } },
+    { stream: 'messageCreated$', event: 'message.created', good: { message } },
+  ] as const)(
+    '$stream skips an event it cannot read and keeps delivering',
+    ({ stream, event, good }) => {
+      const { socket, channel } = setUp();
+      const seen = collect(socket[stream](5));
+      for (const bad of [
+        null,
+        'text',
+        {},
+        { booking: 'x', message: 'x' },
+        { booking: [1], message: [1] },
+      ])
+        channel('private-models.5')?.emit(event, bad);
+      channel('private-models.5')?.emit(event, good);
+      expect(seen.values).toHaveLength(1);
+    },
+  );
+
+  it('gives the chat id of each typing event on that chat only', () => {
+    const { socket, channel } = setUp();
+    const twelve = collect(socket.listenForTyping$(12));
+    const thirteen = collect(socket.listenForTyping$(13));
+    channel('private-chats.12')?.emit('client-typing', { chatId: 12 });
+    expect(twelve.values).toEqual([12]);
+    expect(thirteen.values).toEqual([]);
+  });
+
+  it('delivers nothing after a stream stops, and leaves the channel once its last stream stops', () => {
+    const { socket, client, channel } = setUp();
+    const bookings = collect(socket.booking$(5));
+    const offline = collect(socket.offline$(5));
+    const model = channel('private-models.5');
+    bookings.stop();
+    model?.emit('booking', { booking });
+    model?.emit('offline', { online: false });
+    expect(bookings.values).toEqual([]);
+    expect(offline.values).toHaveLength(1);
+    expect(client.calls).toEqual([]);
+    offline.stop();
+    expect(client.calls).toEqual(['unsubscribe private-models.5']);
+  });
+});
+
+describe('broadcastTyping', () => {
+  it('sends client-typing with the data on the chat channel the app holds', () => {
+    const { socket, channel } = setUp();
+    collect(socket.listenForTyping$(12));
+    channel('private-chats.12')?.succeed();
+    socket.broadcastTyping(12, { chatId: 12 });
+    expect(channel('private-chats.12')?.triggered).toEqual([
+      { event: 'client-typing', data: { chatId: 12 } },
+    ]);
+  });
+
+  it('sends nothing on a chat channel that is not subscribed', () => {
+    const { socket, channel } = setUp();
+    collect(socket.listenForTyping$(12));
+    socket.broadcastTyping(12, { chatId: 12 });
+    socket.broadcastTyping(13, { chatId: 13 });
+    expect(channel('private-chats.12')?.triggered).toEqual([]);
+  });
+});
+
+describe('the connection', () => {
+  it('gives the socket id at once when connected, else once connected', async () => {
+    const { socket, client } = setUp();
+    const waiting = socket.getSocketId();
+    client.moveTo('unavailable');
+    client.moveTo('connected', '123.456');
+    await expect(waiting).resolves.toBe('123.456');
+    await expect(socket.getSocketId()).resolves.toBe('123.456');
+  });
+
+  it.each([
+    { state: 'connected', calls: [] },
+    { state: 'connecting', calls: ['disconnect', 'connect'] },
+    { state: 'unavailable', calls: ['disconnect', 'connect'] },
+    { state: 'disconnected', calls: ['disconnect', 'connect'] },
+  ])('reconnect when $state calls $calls', ({ state, calls }) => {
+    const { socket, client } = setUp();
+    client.moveTo(state);
+    socket.reconnect();
+    expect(client.calls).toEqual(calls);
+  });
+
+  it('reports the provider channel subscribed again only after the connection dropped', () => {
+    const { socket, client, channel } = setUp();
+    client.moveTo('connected', '1.1');
+    const again = collect(socket.resubscribed$(5));
+    const model = channel('private-models.5');
+    model?.succeed();
+    expect(again.values).toHaveLength(0);
+    client.moveTo('connecting');
+    client.moveTo('connected', '1.2');
+    model?.succeed();
+    model?.succeed();
+    expect(again.values).toHaveLength(1);
+    again.stop();
+    client.moveTo('unavailable');
+    client.moveTo('connected', '1.3');
+    model?.succeed();
+    expect(again.values).toHaveLength(1);
+  });
+});

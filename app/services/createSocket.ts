@@ -1,0 +1,212 @@
+import Pusher, { type Options } from 'pusher-js';
+import { Observable } from 'rxjs';
+import { isRecord } from '../data/isRecord';
+import { normalize, type Normalized } from '../data/normalize';
+import type { EntitySchema } from '../data/schemas';
+
+export interface SocketOptions {
+  key: string;
+  authEndpoint: string;
+  schemas: { booking: EntitySchema; message: EntitySchema };
+  /** The local real-time service of development and test builds; production leaves both unset. */
+  host?: string;
+  port?: number;
+}
+
+type EventCallback = (data: unknown) => void;
+
+/** The part of a pusher-js channel the socket uses. */
+export interface ClientChannel {
+  readonly subscribed: boolean;
+  bind(event: string, callback: EventCallback): unknown;
+  unbind(event: string, callback: EventCallback): unknown;
+  trigger(event: string, data: unknown): boolean;
+}
+
+/** The part of a pusher-js client the socket uses. */
+export interface Client {
+  connection: {
+    readonly state: string;
+    readonly socket_id: string;
+    bind(
+      event: 'state_change',
+      callback: (change: { previous: string; current: string }) => void,
+    ): unknown;
+    unbind(
+      event: 'state_change',
+      callback: (change: { previous: string; current: string }) => void,
+    ): unknown;
+  };
+  subscribe(channel: string): ClientChannel;
+  unsubscribe(channel: string): void;
+  channel(channel: string): ClientChannel | undefined;
+  connect(): void;
+  disconnect(): void;
+}
+
+export type CreateClient = (key: string, options: Options) => Client;
+
+export interface Socket {
+  /** Every later channel authorisation carries this token. */
+  setAccessToken(token: string): void;
+  /** The connection's id, once connected. */
+  getSocketId(): Promise<string>;
+  messageCreated$(modelId: string | number): Observable<Normalized>;
+  messageRead$(modelId: string | number): Observable<Normalized>;
+  offline$(modelId: string | number): Observable<unknown>;
+  booking$(modelId: string | number): Observable<Normalized>;
+  listenForTyping$(chatId: string | number): Observable<unknown>;
+  broadcastTyping(chatId: string | number, data: unknown): void;
+  /**
+   * Emits each time the provider's channel is subscribed again after the connection dropped while the
+   * stream ran: whatever was published in between never reached the app.
+   */
+  resubscribed$(modelId: string | number): Observable<void>;
+  /** Connects now when not connected, instead of waiting out the client's own back-off. */
+  reconnect(): void;
+}
+
+const createPusher: CreateClient = (key, options) => new Pusher(key, options);
+
+const modelChannel = (modelId: string | number) => `private-models.${modelId}`;
+const chatChannel = (chatId: string | number) => `private-chats.${chatId}`;
+
+export function createSocket(
+  options: SocketOptions,
+  createClient: CreateClient = createPusher,
+): Socket {
+  let accessToken: string | undefined;
+  // The token travels in the auth request's header only, never in an address.
+  const channelAuthorization = {
+    transport: 'ajax' as const,
+    endpoint: options.authEndpoint,
+    headersProvider: (): Record<string, string> =>
+      accessToken === undefined ? {} : { Authorization: `Bearer ${accessToken}` },
+  };
+  // Development and test builds reach the local stand-in in plain WebSocket; production keeps TLS.
+  // pusher-js wants a cluster even when it is given a host.
+  const client = createClient(
+    options.key,
+    options.host !== undefined
+      ? {
+          cluster: 'ap1',
+          wsHost: options.host,
+          wsPort: options.port,
+          forceTLS: false,
+          enabledTransports: ['ws'],
+          channelAuthorization,
+        }
+      : { cluster: 'ap1', forceTLS: true, channelAuthorization },
+  );
+
+  // Streams share channels; a channel is left when its last stream stops.
+  const holders = new Map<string, number>();
+  function hold(name: string): ClientChannel {
+    holders.set(name, (holders.get(name) ?? 0) + 1);
+    return client.subscribe(name);
+  }
+  function release(name: string): void {
+    const count = (holders.get(name) ?? 0) - 1;
+    if (count > 0) {
+      holders.set(name, count);
+      return;
+    }
+    holders.delete(name);
+    client.unsubscribe(name);
+  }
+
+  /** The channel's `event`, each turned into a value by `read`; an event it cannot read gives nothing. */
+  function listen<T>(
+    name: string,
+    event: string,
+    read: (data: unknown) => T | undefined,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const channel = hold(name);
+      const callback = (data: unknown) => {
+        let value: T | undefined;
+        try {
+          value = read(data);
+        } catch {
+          return;
+        }
+        if (value !== undefined) subscriber.next(value);
+      };
+      channel.bind(event, callback);
+      return () => {
+        channel.unbind(event, callback);
+        release(name);
+      };
+    });
+  }
+
+  const normalizedField = (field: string, schema: EntitySchema) => (data: unknown) =>
+    isRecord(data) && isRecord(data[field]) ? normalize(data[field], schema) : undefined;
+  const messageOf = normalizedField('message', options.schemas.message);
+
+  return {
+    setAccessToken(token) {
+      accessToken = token;
+    },
+
+    getSocketId() {
+      const { connection } = client;
+      if (connection.state === 'connected') return Promise.resolve(connection.socket_id);
+      return new Promise((resolve) => {
+        const check = ({ current }: { current: string }) => {
+          if (current !== 'connected') return;
+          connection.unbind('state_change', check);
+          resolve(connection.socket_id);
+        };
+        connection.bind('state_change', check);
+      });
+    },
+
+    messageCreated$: (modelId) => listen(modelChannel(modelId), 'message.created', messageOf),
+    messageRead$: (modelId) => listen(modelChannel(modelId), 'message.read', messageOf),
+    offline$: (modelId) => listen(modelChannel(modelId), 'offline', (data) => data),
+    booking$: (modelId) =>
+      listen(modelChannel(modelId), 'booking', normalizedField('booking', options.schemas.booking)),
+    listenForTyping$: (chatId) =>
+      listen(chatChannel(chatId), 'client-typing', (data) =>
+        isRecord(data) ? data.chatId : undefined,
+      ),
+
+    broadcastTyping(chatId, data) {
+      // The service relays client events only from a subscriber of the channel: the open chat holds it.
+      const channel = client.channel(chatChannel(chatId));
+      if (channel?.subscribed) channel.trigger('client-typing', data);
+    },
+
+    resubscribed$(modelId) {
+      const name = modelChannel(modelId);
+      return new Observable<void>((subscriber) => {
+        const { connection } = client;
+        let dropped = false;
+        const watch = ({ previous, current }: { previous: string; current: string }) => {
+          if (previous === 'connected' && current !== 'connected') dropped = true;
+        };
+        const succeeded = () => {
+          if (!dropped) return;
+          dropped = false;
+          subscriber.next();
+        };
+        connection.bind('state_change', watch);
+        const channel = hold(name);
+        channel.bind('pusher:subscription_succeeded', succeeded);
+        return () => {
+          connection.unbind('state_change', watch);
+          channel.unbind('pusher:subscription_succeeded', succeeded);
+          release(name);
+        };
+      });
+    },
+
+    reconnect() {
+      if (client.connection.state === 'connected') return;
+      // pusher-js retries on a growing delay of up to a minute; starting over connects at once.
+      client.disconnect();
+      client.connect();
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import { View } from 'react-native';
+import type { Options } from '../../navigation/Options';
+import { Screen } from '../../navigation/Screen';
+import { Content, theme } from '../kit';
+
+export class Network extends Screen {
+  static displayName = 'Network';
+  static options: Options = {
+    layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
+    overlay: { interceptTouchOutside: false },
+  };
+  static controller = () => ({});
+
+  render() {
+    // The notice only dims the app: touches go on to the screens below it.
+    return (
+      <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }} pointerEvents="none">
+        <Content.Action
+          icon="cloud_off"
+          title="No Internet Connection"
+          message="Velloro app needs the internet to work"
+        />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import { Linking, Platform, View } from 'react-native';
+import { settings } from '../../core/settings';
+import type { Services } from '../../core/action';
+import { Screen } from '../../navigation/Screen';
+import { url } from '../format';
+import { Content, theme } from '../kit';
+
+interface UpgradeInputs {
+  downloadUrl: string | null;
+}
+
+// Dispatches nothing, so it has no display name.
+export class Upgrade extends Screen<UpgradeInputs> {
+  static controller = ({ db }: Services): UpgradeInputs => ({ downloadUrl: db.getDownloadUrl() });
+
+  private readonly update = () => {
+    void Linking.openURL(url(`be-a-companion/download?platform=${Platform.OS}`));
+  };
+
+  render() {
+    return (
+      <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }}>
+        {Platform.OS === 'android' ? (
+          <Content.Action
+            icon="system_update"
+            message="Your application is out of date. We have prepared an update for you"
+            button="Update"
+            onPress={this.update}
+          />
+        ) : (
+          <Content.Action
+            icon="system_update"
+            message={`Your app needs to be upgraded. Please email: ${settings.SUPPORT_EMAIL}`}
+          />
+        )}
+      </View>
+    );
+  }
+}

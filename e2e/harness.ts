@@ -1,0 +1,102 @@
+import { mkdir } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Store } from '../app/core/action';
+import type { alert, confirm } from '../app/navigation/dialogs';
+import type { Router } from '../app/navigation/Router';
+import { startBackend, type Backend } from '../server/start';
+
+const resultsDir = 'test-results/e2e';
+
+export interface App {
+  backend: Backend;
+  browser: Browser;
+}
+
+/** What a test build of the app puts on `window.velloro` for journeys to drive it. */
+export interface AppHook {
+  router: Router;
+  store: Store;
+  alert: typeof alert;
+  confirm: typeof confirm;
+}
+
+export type Journey = (page: Page, app: App) => Promise<void>;
+
+/** The page's own failures; any of them fails the journey. */
+function watch(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return problems;
+}
+
+function fileName(name: string): string {
+  return name
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+}
+
+/** A picture of the page under test-results/e2e/, for a person to look at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${resultsDir}/${fileName(name)}.png` });
+}
+
+/**
+ * One stand-in backend serving the built app (dist/) and one Chromium for the journeys of a file.
+ * Each journey gets a fresh browser context, so no journey sees another's storage.
+ */
+export function useApp(): { journey(name: string, body: Journey): void } {
+  let app: App | undefined;
+
+  before(async () => {
+    await mkdir(resultsDir, { recursive: true });
+    const backend = await startBackend({ testMode: true, appDist: 'dist' });
+    const browser = await chromium
+      .launch({
+        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+        // Without these Chromium keeps calling home, which fails on a closed network.
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+      })
+      .catch(async (error: unknown) => {
+        await backend.stop();
+        throw error;
+      });
+    app = { backend, browser };
+  });
+
+  after(async () => {
+    await app?.browser.close();
+    await app?.backend.stop();
+  });
+
+  return {
+    journey(name, body) {
+      test(name, async () => {
+        if (!app) throw new Error('The app did not start');
+        const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
+        const page = await context.newPage();
+        const problems = watch(page);
+        try {
+          await body(page, app);
+          if (problems.length) throw new Error(problems.join('\n'));
+        } catch (error) {
+          await shoot(page, `failed-${name}`).catch(() => {});
+          throw error;
+        } finally {
+          await context.close();
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,22 @@
+// Builds the web app in test mode and runs every journey (e2e/*.e2e.ts) with node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
+
+function run(command: string, args: string[]): number {
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  return status ?? 1;
+}
+
+const journeys = readdirSync('e2e')
+  .filter((file) => file.endsWith('.e2e.ts'))
+  .map((file) => `e2e/${file}`);
+
+// Only this run's pictures stay.
+rmSync('test-results/e2e', { recursive: true, force: true });
+
+const built = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
+// Readable progress on the terminal; a TAP copy for the test command's tally.
+const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+reporters.push('--test-reporter=tap', '--test-reporter-destination=test-results/e2e.tap');
+process.exitCode =
+  built || run(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...journeys]);
