@@ -3,7 +3,17 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 const dev = process.env.NODE_ENV !== 'production';
-const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
 
 // react-native-web stands in for react-native; platform files (.web.ts) win over shared ones.
 export default defineConfig({

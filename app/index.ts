@@ -1,11 +1,2 @@
-import { container } from './container';
-import { configureStore } from './core/configureStore';
-import { dbReducer } from './data/dbReducer';
-import { rootHandlers } from './logic/rootHandlers';
-
-/** The app's one store: built from the filled container, then booted, which starts every handler's work. */
-export const store = configureStore(
-  { epics: rootHandlers, middlewares: [], reducers: { db: dbReducer } },
-  container,
-);
-store.boot();
+// The phone's entry: the shared start-up. The native navigation host will register its root here.
+export { store } from './store';

@@ -2,16 +2,12 @@
 // the page's #root.
 import { createRoot } from 'react-dom/client';
 import { container } from './container';
-// "./index" alone would name this very file on the web.
-import { store } from './index.js';
+import { store } from './store';
 import { DialogHost } from './navigation/DialogHost';
 import { alert, confirm } from './navigation/dialogs';
 import type { Router } from './navigation/Router';
 import { RouterHost } from './navigation/RouterHost';
 import { KitProvider } from './views/kit';
-
-// On the web this module stands for ./index wherever that is imported, so it gives what index.ts gives.
-export { store };
 
 const router = container.services.router as Router;
 
@@ -20,7 +16,6 @@ if (import.meta.env.MODE === 'test') {
   Object.assign(window, { velloro: { router, store, alert, confirm } });
 }
 
-// Only index.html has the element; a test importing the start-up draws nothing.
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(

@@ -81,7 +81,8 @@ function handlers(): Handler[] {
 
 /**
  * Ten screens' store listeners, each reading three cached selectors of the app's `db` service: the open
- * requests, the active bookings and the chat list with its messages.
+ * requests, the active bookings and the chat list with its messages. The named selectors cache across
+ * both stores; only one store dispatches at a time, and the warm-up refills them.
  */
 function listen(store: Store) {
   const db = createDb({ selectors, schemas });

@@ -28,6 +28,10 @@ function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
+    // Chromium logs every 4xx/5xx answer; the app handles those, and journeys check what it shows.
+    if (message.text().startsWith('Failed to load resource: the server responded with a status')) {
+      return;
+    }
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
   return problems;

@@ -34,7 +34,7 @@ const reports = (page: Page) =>
 
 async function openMain(page: Page, url: string) {
   await page.goto(url);
-  await page.getByText('Splash').waitFor();
+  await page.getByText('Log in', { exact: true }).waitFor();
   await recordReports(page);
   await drive(page, (app) => app.router.setRoot('main'));
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
@@ -92,8 +92,8 @@ journey(
     await shoot(page, 'modal over the bookings tab');
 
     await page.getByTestId('topBar.dismiss/booking').click();
+    // The press is reported, and the app's own close-button handler dismisses the modal.
     assert.deepEqual(await reports(page), ['button dismiss/booking']);
-    await drive(page, ({ router }) => router.dismissModal('booking'));
     await page.getByRole('heading', { name: 'Requests' }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Booking' }).count(), 0);
 

@@ -4,5 +4,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-npx vite build --logLevel warn
+npx vite build --mode demo --logLevel warn
 exec npx tsx server/main.ts

@@ -44,6 +44,7 @@ count_tap() {
 
 check typecheck npx tsc --noEmit -p tsconfig.json
 check lint npx eslint .
+check format npx prettier --check . --log-level warn
 
 echo "== unit, component and integration tests"
 rm -f test-results/vitest.json

@@ -41,9 +41,7 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
     stateChanges.next(state);
   };
 
-  let dispatch: (action: Action) => void = () => {
-    throw new Error('The handler middleware has no store yet');
-  };
+  let dispatch: (action: Action) => void;
   const dispatchUnit = (action: Action) => dispatch(action);
   const emit = (action: Action) => queue.schedule(dispatchUnit, action, undefined);
 

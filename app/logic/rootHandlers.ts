@@ -1,7 +1,19 @@
 import type { Handler } from '../core/action';
+import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
+import { reconnectHandler, resubscribedHandler } from './reconnect';
+import { sessionHandlers } from './session';
+import { uiHandlers } from './ui';
 
 /**
  * Every handler of the app, in delivery order: each action reaches the handlers earlier in the list first.
  * The platform event sources lead (event sources, app state, launch), then the features.
  */
-export const rootHandlers: Handler[] = [];
+export const rootHandlers: Handler[] = [
+  eventSourceHandler,
+  appStateHandler,
+  launchHandler,
+  ...sessionHandlers,
+  reconnectHandler,
+  resubscribedHandler,
+  ...uiHandlers,
+];

@@ -1,5 +1,6 @@
 import Pusher, { type Options } from 'pusher-js';
 import { Observable } from 'rxjs';
+import { settings } from '../core/settings';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { EntitySchema } from '../data/schemas';
@@ -8,7 +9,7 @@ export interface SocketOptions {
   key: string;
   authEndpoint: string;
   schemas: { booking: EntitySchema; message: EntitySchema };
-  /** The local real-time service of development and test builds; production leaves both unset. */
+  /** The local real-time service; by default the build's settings, which production leaves unset. */
   host?: string;
   port?: number;
 }
@@ -85,13 +86,15 @@ export function createSocket(
   };
   // Development and test builds reach the local stand-in in plain WebSocket; production keeps TLS.
   // pusher-js wants a cluster even when it is given a host.
+  const host = options.host ?? settings.PUSHER_HOST;
+  const port = options.port ?? settings.PUSHER_PORT;
   const client = createClient(
     options.key,
-    options.host !== undefined
+    host !== undefined
       ? {
           cluster: 'ap1',
-          wsHost: options.host,
-          wsPort: options.port,
+          wsHost: host,
+          wsPort: port,
           forceTLS: false,
           enabledTransports: ['ws'],
           channelAuthorization,

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { describe, expect, it } from 'vitest';
 import { container } from './container';
-import { store } from './index';
+import { store } from './store';
 
 describe('start-up', () => {
   it('fills the container in order, registers the bundles and boots the store', () => {
@@ -24,6 +24,7 @@ describe('start-up', () => {
       'socket.key',
       'socket.authEndpoint',
       'socket.schemas',
+      'socket',
       'resources',
       'db',
       'router',
@@ -33,7 +34,7 @@ describe('start-up', () => {
       'DbProvider',
       'RouterProvider',
     ]);
-    expect(Object.keys(store.getState())).toEqual(['db']);
+    expect(Object.keys(store.getState())).toEqual(['db', 'session', 'ui']);
     expect(container.services.db.getState()).toBe(store.getState());
     expect(typeof container.services.db.getBookings).toBe('function');
   });
