@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Services } from '../core/action';
 import { createNavigatorsFromRoutes, type Routes } from './createNavigatorsFromRoutes';
+import { recordScreenChanges } from './recordScreenChanges';
 import { Router, Tabs } from './Router';
 import { Screen, type Controller } from './Screen';
 
@@ -64,12 +65,6 @@ function launched(root?: string): Router {
   return router;
 }
 
-const topOf = (router: Router) => {
-  const { root, modals } = router.layout;
-  const stack = modals[modals.length - 1] ?? (root instanceof Tabs ? root.getTab() : root);
-  return stack?.componentName;
-};
-
 describe('launch', () => {
   it('shows splash once, completes appLaunched and reports every launch', async () => {
     const router = createRouter();
@@ -125,10 +120,10 @@ describe('modals', () => {
     const router = launched('main');
     await router.showModal('booking', 5);
     await router.push('BookingReview', 5);
-    expect(topOf(router)).toBe('BookingReview');
+    expect(router.visibleScreen).toBe('BookingReview');
     await router.dismissModal('booking');
     expect(router.modalNames).toEqual([]);
-    expect(topOf(router)).toBe('Home');
+    expect(router.visibleScreen).toBe('Home');
   });
 
   it('a new root takes the shown modals away and leaves overlays', async () => {
@@ -136,7 +131,7 @@ describe('modals', () => {
     await router.showModal('premium');
     await router.showOverlay('Network');
     await router.setRoot('auth');
-    expect([router.modalNames, router.overlayNames, topOf(router)]).toEqual([
+    expect([router.modalNames, router.overlayNames, router.visibleScreen]).toEqual([
       [],
       ['Network'],
       'Guest',
@@ -271,5 +266,26 @@ describe('options and events', () => {
     expect(tabs).toHaveBeenCalledWith({ tabIndex: 2 });
     expect(buttons.mock.calls).toEqual([[{ buttonId: 'dismiss/premium' }]]);
     expect((router.navigator as Tabs).tabIndex).toBe(0);
+  });
+});
+
+describe('screen breadcrumbs', () => {
+  it('leaves one for each screen that comes on top, none for overlays or repeats', async () => {
+    const router = launched('auth');
+    const crashReporter = { leaveBreadcrumb: vi.fn() };
+    recordScreenChanges(router, crashReporter);
+    await router.push('Login');
+    await router.showOverlay('Toast', 'Hello');
+    await router.setRoot('main');
+    await router.showModal('booking', 5);
+    await router.dismissModal('booking');
+    await router.selectTab(1);
+    expect(crashReporter.leaveBreadcrumb.mock.calls.map(([name]) => name)).toEqual([
+      'Login',
+      'Home',
+      'Booking',
+      'Home',
+      'Chats',
+    ]);
   });
 });

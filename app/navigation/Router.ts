@@ -221,6 +221,11 @@ export class Router implements ScreenNavigation {
     return { root: this.root, modals: this.modals, overlays: this.overlays };
   }
 
+  /** Route name of the screen the provider sees: the top of the topmost modal, tab or root stack. */
+  get visibleScreen(): string | undefined {
+    return this.topStack()?.componentName;
+  }
+
   getVersion = (): number => this.version;
 
   subscribe = (listener: () => void): (() => void) => {
