@@ -1,5 +1,6 @@
-import { Button, Fieldset, Form, PickerField, TextField } from '../kit';
-import { setPhoneCountry, type Country } from './phoneCountry';
+import { Button, Form } from '../kit';
+import type { Country } from './phoneCountry';
+import { PhoneFields } from './PhoneFields';
 
 export type LoginValues = {
   phone_national: string;
@@ -31,20 +32,7 @@ export function LoginForm({ loading, countries, onSubmit }: LoginFormProps) {
     <Form initialValues={initialValues}>
       {(form) => (
         <>
-          <Fieldset>
-            <PickerField
-              name="country_id"
-              placeholder="Choose phone country..."
-              options={choices}
-              onValueChange={(_name, id) => setPhoneCountry(form, choices, id)}
-            />
-            <TextField
-              name="phone_national"
-              placeholder="Phone"
-              keyboardType="number-pad"
-              returnKeyType="done"
-            />
-          </Fieldset>
+          <PhoneFields form={form} countries={choices} />
           <Button light loading={loading} onPress={() => onSubmit(form.values)}>
             Request OTP
           </Button>

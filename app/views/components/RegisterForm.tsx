@@ -1,5 +1,6 @@
 import { Button, Content, Fieldset, Form, PickerField, TextField, type FormState } from '../kit';
 import { setPhoneCountry, type Country } from './phoneCountry';
+import { PhoneFields } from './PhoneFields';
 
 export type RegisterValues = {
   name: string;
@@ -83,20 +84,7 @@ export function RegisterForm({ loading, cities, countries, onSubmit }: RegisterF
               onValueChange={(_name, id) => chooseCity(form, cities, countries, id)}
             />
           </Fieldset>
-          <Fieldset>
-            <PickerField
-              name="country_id"
-              placeholder="Choose phone country..."
-              options={phoneCountries}
-              onValueChange={(_name, id) => setPhoneCountry(form, countries, id)}
-            />
-            <TextField
-              name="phone_national"
-              placeholder="Phone"
-              keyboardType="number-pad"
-              returnKeyType="done"
-            />
-          </Fieldset>
+          <PhoneFields form={form} countries={countries} options={phoneCountries} />
           <Button light loading={loading} onPress={() => onSubmit(form.values)}>
             Sign up
           </Button>

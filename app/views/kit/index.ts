@@ -22,7 +22,7 @@ export { Label } from './Label';
 export { mapOptions, selectedLabel, type Option, type PickerOption } from './mapOptions';
 export { Message } from './Message';
 export { FieldError, FieldGroup, Fieldset } from './panels';
-export { PickerField } from './PickerField';
+export { PickerField, type PickerFieldProps } from './PickerField';
 export { PickerInput } from './PickerInput';
 export { Spinner } from './Spinner';
 export { TextField } from './TextField';
