@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './launchChromium';
 import type { Store } from '../app/core/action';
 import type { alert, confirm } from '../app/navigation/dialogs';
 import type { Router } from '../app/navigation/Router';
@@ -59,23 +60,10 @@ export function useApp(): { journey(name: string, body: Journey): void } {
   before(async () => {
     await mkdir(resultsDir, { recursive: true });
     const backend = await startBackend({ testMode: true, appDist: 'dist' });
-    const browser = await chromium
-      .launch({
-        executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-        // Without these Chromium keeps calling home, which fails on a closed network.
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-        ],
-      })
-      .catch(async (error: unknown) => {
-        await backend.stop();
-        throw error;
-      });
+    const browser = await launchChromium().catch(async (error: unknown) => {
+      await backend.stop();
+      throw error;
+    });
     app = { backend, browser };
   });
 
