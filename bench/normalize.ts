@@ -1,9 +1,8 @@
 // Normalization speed of the app's own `normalize` against normalizr over the same bodies and equivalent
 // schemas. Prints medians and ratios; never fails.
 import normalizr from 'normalizr';
-import { Bench } from 'tinybench';
 import { normalize } from '../app/data/normalize';
-import { schemas, type Entity, type EntitySchema } from '../app/data/schemas';
+import { schemas, type Entity, type EntitySchema, type ListSchema } from '../app/data/schemas';
 
 type NormalizrEntity = InstanceType<typeof normalizr.schema.Entity>;
 
@@ -79,41 +78,71 @@ function chatBodies(count: number) {
   }));
 }
 
-async function main() {
+interface Task {
+  run: () => void;
+  samples: number[];
+}
+
+// Runs each task for about `ms`, one timed call at a time.
+function runFor(task: Task, ms: number, record: boolean) {
+  const end = performance.now() + ms;
+  for (let calls = 0; calls < 3 || performance.now() < end; calls++) {
+    const start = performance.now();
+    task.run();
+    if (record) task.samples.push(performance.now() - start);
+  }
+}
+
+// Rounds of short turns, each round in the opposite order of the last, so that no task always runs on the
+// heap another one left behind (a 10,000-body output, or the other library's garbage). Outputs are
+// dropped on both sides.
+function measure(tasks: Task[], rounds: number, turnMs: number) {
+  for (const task of tasks) runFor(task, 300, false);
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? tasks : [...tasks].reverse();
+    for (const task of order) runFor(task, turnMs, true);
+  }
+}
+
+function median(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function main() {
   const theirs = normalizrSchemas();
   const cases = [
     { name: '1,000 bookings', body: bookingBodies(1000), schema: schemas.booking },
     { name: '10,000 bookings', body: bookingBodies(10000), schema: schemas.booking },
     { name: '1,000 chats x 10 messages', body: chatBodies(1000), schema: schemas.chat },
   ];
-  // One bench for every task, so that both sides run in the same process and heap.
-  const bench = new Bench({ time: 1500, warmupTime: 300 });
+  const tasks = new Map<string, Task>();
   for (const { name, body, schema } of cases) {
+    const ours: ListSchema = [schema];
     const other = [theirs.get(schema)!];
-    bench.add(`ours ${name}`, () => void normalize(body, [schema]));
-    bench.add(`normalizr ${name}`, () => void normalizr.normalize(body, other));
+    tasks.set(`ours ${name}`, { run: () => void normalize(body, ours), samples: [] });
+    tasks.set(`normalizr ${name}`, {
+      run: () => void normalizr.normalize(body, other),
+      samples: [],
+    });
   }
-  await bench.run();
+  measure([...tasks.values()], 12, 125);
 
-  const median = (name: string) => {
-    const result = bench.getTask(name)?.result;
-    if (!result || !('latency' in result)) throw new Error(`${name} did not complete`);
-    return result.latency.p50;
-  };
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
+  const of = (name: string) => median(tasks.get(name)!.samples);
   console.log('normalize: median per run, ours vs normalizr 3.6.2');
   for (const { name } of cases) {
-    const ours = median(`ours ${name}`);
-    const other = median(`normalizr ${name}`);
+    const ours = of(`ours ${name}`);
+    const other = of(`normalizr ${name}`);
     console.log(
       `  ${name.padEnd(26)} ours ${ms(ours)}  normalizr ${ms(other)}  ratio ${(ours / other).toFixed(2)}`,
     );
   }
-  const growth = (who: string) =>
-    median(`${who} 10,000 bookings`) / median(`${who} 1,000 bookings`);
+  const growth = (who: string) => of(`${who} 10,000 bookings`) / of(`${who} 1,000 bookings`);
   console.log(
     `  10,000 / 1,000 bookings: ours ${growth('ours').toFixed(2)}, normalizr ${growth('normalizr').toFixed(2)}`,
   );
 }
 
-void main();
+main();

@@ -76,8 +76,11 @@ describe('normalize', () => {
     expect(normalize({ id: 12, dob: '' }, schemas.model).entities.models[12].dob).toBeNull();
   });
 
-  it('adds the review text as a copy of its comments', () => {
-    const { entities } = normalize({ id: 3, comments: 'Lovely' }, schemas.review);
+  it.each([
+    ['without a text', { id: 3, comments: 'Lovely' }],
+    ['with a text of its own', { id: 3, comments: 'Lovely', text: 'Old' }],
+  ])('adds the review text as a copy of its comments, %s', (_, body) => {
+    const { entities } = normalize(body, schemas.review);
     expect(entities.reviews[3]).toEqual({ id: 3, comments: 'Lovely', text: 'Lovely' });
   });
 

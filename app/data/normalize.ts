@@ -83,7 +83,9 @@ function visitRecord(
   const stored = own(table, id);
   if (stored) {
     // Both are this call's own copies, so merging in place is safe.
-    for (const name of Object.keys(prepared)) if (name !== PROTO) stored[name] = prepared[name];
+    for (const name in prepared) {
+      if (name !== PROTO && Object.hasOwn(prepared, name)) stored[name] = prepared[name];
+    }
   } else table[id] = prepared;
   return id;
 }

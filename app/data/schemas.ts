@@ -1,3 +1,4 @@
+import { PROTO } from './own';
 import { toDate } from './toDate';
 
 export type Id = string | number;
@@ -30,6 +31,14 @@ interface EntityOptions {
 type Relatable = EntitySchema & { relations: Record<string, Relation>; relationNames: string[] };
 
 const copy = (record: Entity): Entity => ({ ...record });
+
+// In V8 a spread copy is the fastest, but adding an attribute the source lacks then gives every copy a
+// hidden class of its own: several times slower and some 300 bytes more per record. Such copies are
+// assigned instead, unless the body has an own "__proto__", which only the spread keeps as data.
+const copyToExtend = (record: Entity, added: string): Entity =>
+  Object.hasOwn(record, added) || Object.hasOwn(record, PROTO)
+    ? { ...record }
+    : Object.assign({}, record);
 
 function entity(name: string, key: string, options: EntityOptions = {}): Relatable {
   return {
@@ -64,7 +73,8 @@ function serviceId(
 
 const booking = entity('booking', 'bookings', {
   prepare(record) {
-    const prepared: Entity = { ...record, requested_at: toDate(record.requested_at) };
+    const prepared = copyToExtend(record, 'requested_at');
+    prepared.requested_at = toDate(record.requested_at);
     if ('date' in record) prepared.date = toDate(record.date);
     return prepared;
   },
@@ -75,12 +85,13 @@ const city = entity('city', 'cities');
 const country = entity('country', 'countries');
 const location = entity('location', 'locations');
 const message = entity('message', 'messages');
+const TRUTH_VALUES = ['identity_required', 'email_verified', 'online'];
 const model = entity('model', 'models', {
   // An absent `dob` stays absent (a later partial body must not wipe a stored one); an empty or
   // unreadable one becomes null.
   prepare(record) {
     const prepared = { ...record };
-    for (const name of ['identity_required', 'email_verified', 'online']) {
+    for (const name of TRUTH_VALUES) {
       if (name in record) prepared[name] = Boolean(record[name]);
     }
     if ('dob' in record) prepared.dob = toDate(record.dob);
@@ -91,8 +102,12 @@ const place = entity('place', 'places', { id: (record) => record.place_id });
 const plan = entity('plan', 'plans');
 const rate = entity('rate', 'rates');
 const review = entity('review', 'reviews', {
-  prepare: (record) =>
-    'comments' in record ? { ...record, text: record.comments } : { ...record },
+  prepare(record) {
+    if (!('comments' in record)) return { ...record };
+    const prepared = copyToExtend(record, 'text');
+    prepared.text = record.comments;
+    return prepared;
+  },
 });
 const service = entity('service', 'services', { id: serviceId });
 const status = entity('status', 'statuses');
