@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { forwardUpgrades } from './forwardUpgrades';
 import { freePort } from './freePort';
-import { startRealtime } from './realtime';
+import { startRealtime, type Realtime } from './realtime';
 import { startSimulator, type SimulatorOptions } from './simulator';
 
 export interface BackendOptions {
@@ -23,6 +23,8 @@ export interface Backend {
   pusherKey: string;
   wsHost: string;
   wsPort: number;
+  /** Test mode only: takes the real-time service down and brings it back, for reconnection tests. */
+  realtime?: { stop(): Promise<void>; start(): Promise<void> };
   stop(): Promise<void>;
 }
 
@@ -46,11 +48,40 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   if (ownDataDir) cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
 
   try {
-    const realtime = await startRealtime({
+    const realtimeOptions = {
       key: process.env.PUSHER_KEY || undefined,
       secret: process.env.PUSHER_SECRET || undefined,
+    };
+    let service = await startRealtime(realtimeOptions);
+    let running = true;
+    cleanups.push(async () => {
+      if (running) await service.stop();
     });
-    cleanups.push(() => realtime.stop());
+    // The app and the forwarding reach the service through this, so a restarted one takes over.
+    const realtime = {
+      publish: (...args: Parameters<Realtime['publish']>) => service.publish(...args),
+      authorizeChannel: (socketId: string, channel: string) =>
+        service.authorizeChannel(socketId, channel),
+      get key() {
+        return service.key;
+      },
+      get host() {
+        return service.host;
+      },
+      get port() {
+        return service.port;
+      },
+    };
+    const restart = {
+      async stop() {
+        running = false;
+        await service.stop();
+      },
+      async start() {
+        service = await startRealtime(realtimeOptions);
+        running = true;
+      },
+    };
 
     const port = opts.port ?? (await freePort());
     const url = `http://${host}:${port}`;
@@ -84,9 +115,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     return {
       url,
       apiUrl: `${url}/api/v2`,
-      pusherKey: realtime.key,
+      pusherKey: service.key,
       wsHost: host,
       wsPort: port,
+      realtime: opts.testMode ? restart : undefined,
       stop,
     };
   } catch (error) {

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Pusher, { type Channel } from 'pusher-js';
 import { firstValueFrom, ignoreElements, lastValueFrom, tap, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,12 +7,8 @@ import { Container } from '../core/Container';
 import type { Normalized } from '../data/normalize';
 import { schemas } from '../data/schemas';
 import { reconnectHandler, resubscribedHandler } from '../logic/reconnect';
-import { buildApp } from '../../server/app';
 import { data, signIn, type SignedIn } from '../../server/backendClient';
 import { demoPhones } from '../../server/fixtures';
-import { forwardUpgrades } from '../../server/forwardUpgrades';
-import { freePort } from '../../server/freePort';
-import { startRealtime, type Realtime } from '../../server/realtime';
 import { subscribed } from '../../server/realtimeClient';
 import { startBackend, type Backend } from '../../server/start';
 import { createApi } from './createApi';
@@ -136,56 +129,6 @@ describe('the socket against the stand-in backend', () => {
   });
 });
 
-/** The stand-in backend put together by hand, so that its real-time service can be stopped and started again. */
-async function startBackendWithSwappableRealtime(log: (line: string) => void) {
-  const host = '127.0.0.1';
-  const dataDir = await mkdtemp(join(tmpdir(), 'velloro-socket-'));
-  let realtime: Realtime = await startRealtime();
-  const current = {
-    publish: (...args: Parameters<Realtime['publish']>) => realtime.publish(...args),
-    authorizeChannel: (socketId: string, channel: string) =>
-      realtime.authorizeChannel(socketId, channel),
-    get host() {
-      return realtime.host;
-    },
-    get port() {
-      return realtime.port;
-    },
-  };
-  const port = await freePort();
-  const url = `http://${host}:${port}`;
-  const app = await buildApp({
-    dbFile: join(dataDir, 'velloro.sqlite'),
-    dataDir,
-    realtime: current,
-    testMode: true,
-    publicUrl: url,
-    log,
-  });
-  const cutUpgrades = forwardUpgrades(app.server, current);
-  await app.listen({ host, port });
-  const backend: Backend = {
-    url,
-    apiUrl: `${url}/api/v2`,
-    pusherKey: realtime.key,
-    wsHost: host,
-    wsPort: port,
-    async stop() {
-      cutUpgrades();
-      await app.close();
-      await realtime.stop();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-  return {
-    backend,
-    stopRealtime: () => realtime.stop(),
-    async startRealtime() {
-      realtime = await startRealtime();
-    },
-  };
-}
-
 function stateOtherThan(client: Pusher, state: string): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
@@ -200,19 +143,18 @@ function stateOtherThan(client: Pusher, state: string): Promise<void> {
 
 describe('after the real-time service was down', () => {
   const logged: string[] = [];
-  let stand: Awaited<ReturnType<typeof startBackendWithSwappableRealtime>>;
+  let backend: Backend;
 
   beforeAll(async () => {
-    stand = await startBackendWithSwappableRealtime((line) => logged.push(line));
+    backend = await startBackend({ testMode: true, log: (line) => logged.push(line) });
   });
 
   afterAll(async () => {
     closeClients();
-    await stand?.backend.stop();
+    await backend?.stop();
   });
 
   it('reconnects when the app comes to the front and fetches what was published meanwhile', async () => {
-    const { backend } = stand;
     const mali = await signIn(backend, demoPhones[0]);
     const api = createApi({ url: backend.apiUrl, version: '2.3', buildNumber: '1059' });
     api.setBearer(mali.token);
@@ -239,7 +181,7 @@ describe('after the real-time service was down', () => {
     store.dispatch({ type: 'app/init', payload: { id: mali.id } });
     await subscribed(channelOf(client, `private-models.${mali.id}`));
 
-    await stand.stopRealtime();
+    await backend.realtime?.stop();
     await stateOtherThan(client, 'connected');
     const booking = await data<{ id: number }>(backend, 'POST', 'test/booking-requests', {
       body: { model_id: mali.id },
@@ -249,7 +191,7 @@ describe('after the real-time service was down', () => {
         line.startsWith(`Publishing booking on private-models.${mali.id} failed`),
       ),
     ).toBe(true);
-    await stand.startRealtime();
+    await backend.realtime?.start();
 
     const back = Date.now();
     const done = new Promise<void>((resolve) => (refreshed = resolve));
