@@ -37,6 +37,8 @@ export function newTelegramCode(): string {
   return String(randomInt(100000, 1000000));
 }
 
+const spoken: Record<string, string> = { en: 'fluent', jp: 'basic' };
+
 /** Fills an empty database with the demo service; a database that has data is left alone. */
 export function seed(db: Db, dataDir: string): void {
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM countries').get() as { n: number };
@@ -145,16 +147,10 @@ export function seed(db: Db, dataDir: string): void {
         hash: newHash(),
         telegram_code: newTelegramCode(),
         height: 160 + (fields.id % 10),
-        languages: JSON.stringify([
-          { code: 'en', level: 'fluent' },
-          { code: 'zh', level: '' },
-          { code: 'jp', level: 'basic' },
-          { code: 'ko', level: '' },
-          { code: 'de', level: '' },
-          { code: 'nl', level: '' },
-          { code: 'fr', level: '' },
-          { code: 'es', level: '' },
-        ]),
+        // Every language the service offers, two of them spoken.
+        languages: JSON.stringify(
+          config.languages.map(({ value }) => ({ code: value, level: spoken[value] ?? '' })),
+        ),
         services: JSON.stringify([
           { id: 1, value: null },
           { id: 3, value: null },

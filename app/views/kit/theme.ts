@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { MD2LightTheme } from 'react-native-paper';
+import { createSpacing } from './createSpacing';
 
 const colors = {
   ...MD2LightTheme.colors,
@@ -29,24 +30,12 @@ type Side = '' | 't' | 'r' | 'b' | 'l' | 'v' | 'h';
 export type SpacingName = `${'m' | 'p'}${Side}${SpacingIndex}`;
 type LayoutName = 'f1' | 'row4' | 'col1' | 'col8';
 
-const properties = { m: 'margin', p: 'padding' } as const;
-const sides: Record<Side, string> = {
-  '': '',
-  t: 'Top',
-  r: 'Right',
-  b: 'Bottom',
-  l: 'Left',
-  v: 'Vertical',
-  h: 'Horizontal',
-};
-
+// m2 is the whole margin at sizes[2], mh2 only its horizontal part; p… likewise for padding.
 function spacingStyles(): Record<SpacingName, ViewStyle> {
   const styles: Record<string, ViewStyle> = {};
-  for (const [letter, property] of Object.entries(properties)) {
-    for (const [side, suffix] of Object.entries(sides)) {
-      sizes.forEach((size, index) => {
-        styles[`${letter}${side}${index}`] = { [property + suffix]: size };
-      });
+  for (const property of ['margin', 'padding'] as const) {
+    for (const [name, style] of Object.entries(createSpacing(property, sizes))) {
+      styles[property[0] + name] = style;
     }
   }
   return styles as Record<SpacingName, ViewStyle>;
