@@ -94,6 +94,7 @@ export const selectors = {
   ),
   getStatusesPage: createSelector('ui.statusesPage'),
   getTimelinePage: createSelector('ui.timelinePage'),
+  getUploads: createSelector('ui.uploads'),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
 };

@@ -19,19 +19,21 @@ export interface Request {
   method: string;
   path: string;
   body: unknown;
+  options?: unknown;
   reply(answer: unknown): void;
   fail(failure: unknown): void;
 }
 
 function createFakeApi(log: string[]) {
   const requests: Request[] = [];
-  const call = (method: string, path: string, body?: unknown) =>
+  const call = (method: string, path: string, body?: unknown, options?: unknown) =>
     new Observable<unknown>((subscriber) => {
       log.push(`${method} ${path}`);
       requests.push({
         method,
         path,
         body,
+        options,
         reply: (answer) => {
           subscriber.next(answer);
           subscriber.complete();
@@ -40,11 +42,12 @@ function createFakeApi(log: string[]) {
       });
     });
   const endpoint = (key: string) => ({
-    create: (body?: unknown) => call('POST', key, body),
+    create: (body?: unknown, options?: unknown) => call('POST', key, body, options),
     read: (id: unknown) => call('GET', `${key}/${id}`),
     update: (id: unknown, body?: unknown) => call('PUT', `${key}/${id}`, body),
     delete: (id: unknown) => call('DELETE', `${key}/${id}`),
-    list: () => call('GET', key),
+    list: (query?: Record<string, unknown>) =>
+      call('GET', query ? `${key}?${new URLSearchParams(query as Record<string, string>)}` : key),
   });
   const headers: Record<string, string> = {};
   return {
@@ -89,7 +92,18 @@ function createFakeRouter(log: string[]) {
       return Promise.resolve();
     },
     selectTab(index: number) {
+      log.push(`selectTab ${index}`);
       if (this.navigator) this.navigator.tabIndex = index;
+      return Promise.resolve();
+    },
+    showModal(name: string) {
+      log.push(`showModal ${name}`);
+      if (this.modalNames.includes(name)) return Promise.reject(new Error('shown already'));
+      this.modalNames = [...this.modalNames, name];
+      return Promise.resolve();
+    },
+    pop() {
+      log.push('pop');
       return Promise.resolve();
     },
     showOverlay(name: string, ...args: unknown[]) {
@@ -142,9 +156,11 @@ export interface TestStoreOptions {
   handlers: Handler[];
   /** Texts already in local storage, by key. */
   stored?: Record<string, string>;
+  /** Fakes of further services, by name. */
+  services?: Record<string, unknown>;
 }
 
-export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
+export function createTestStore({ handlers, stored = {}, services = {} }: TestStoreOptions) {
   const log: string[] = [];
   const actions: Action[] = [];
   const seen: Reducer<null> = (state = null, action) => {
@@ -183,6 +199,7 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
   container.bundle('db', new DbProvider({ reducer: false }));
   container.constant('router', router);
   container.constant('socket', socket);
+  for (const [name, service] of Object.entries(services)) container.constant(name, service);
   const store = configureStore(
     {
       epics: handlers,

@@ -2,6 +2,7 @@ import type { Handler } from '../core/action';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
+import { timelineHandlers } from './timeline';
 import { uiHandlers } from './ui';
 
 /**
@@ -15,5 +16,6 @@ export const rootHandlers: Handler[] = [
   ...sessionHandlers,
   reconnectHandler,
   resubscribedHandler,
+  ...timelineHandlers,
   ...uiHandlers,
 ];

@@ -61,6 +61,7 @@ export const transcoder: Transcoder = {
   async execute(args) {
     return (await load()).exec(args);
   },
+  readFile: (uri) => readOutput(uri),
 };
 
 /** A downsized file as a blob of its type; it leaves the in-memory file system once read. */
