@@ -1,13 +1,35 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { invalid, notFound } from './errors';
+import { HttpError, invalid, notFound } from './errors';
 import { gradientPng } from './png';
 import { contentTypes, maxVideoBytes, sniffVideo, storeFile, storedName } from './uploads';
 
 /** How long the stand-in host "processes" an uploaded video before it is playable. */
 export const processingMs = 1000;
+
+const tooLarge = () =>
+  new HttpError(413, { message: `The video may not be greater than ${maxVideoBytes} bytes.` });
+
+/** The whole body within the size limit; at the test pace, when one is set. */
+async function readUpload(
+  length: string | undefined,
+  payload: AsyncIterable<Buffer>,
+  pace: AppContext['upload'],
+): Promise<Buffer> {
+  if (Number(length) > maxVideoBytes) throw tooLarge();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of payload) {
+    size += chunk.length;
+    if (size > maxVideoBytes) throw tooLarge();
+    chunks.push(chunk);
+    if (pace.bytesPerSecond) await sleep((chunk.length / pace.bytesPerSecond) * 1000);
+  }
+  return Buffer.concat(chunks);
+}
 
 /**
  * Stands in for the outside video host: takes the direct upload at the address handed out with the
@@ -15,11 +37,13 @@ export const processingMs = 1000;
  */
 export function videoHostRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: maxVideoBytes },
-    (_request, body, done) => done(null, body),
-  );
+  // The body is read as it arrives, as a real host does, so the sender's progress is the real one.
+  app.addContentTypeParser('*', (request, payload, done) => {
+    readUpload(request.headers['content-length'], payload, ctx.upload).then(
+      (body) => done(null, body),
+      (error: Error) => done(error, undefined),
+    );
+  });
 
   app.put('/video-host/uploads/:token', async (request) => {
     const token = (request.params as { token: string }).token;
