@@ -42,7 +42,7 @@ export const VideoItem = memo(function VideoItem({
   onRetry,
 }: VideoItemProps) {
   return (
-    <Card style={{ marginBottom: theme.sizes[3] }}>
+    <Card testID={`video-${id}`} style={{ marginBottom: theme.sizes[3] }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Play video"

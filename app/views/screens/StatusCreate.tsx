@@ -79,7 +79,7 @@ export class StatusCreate extends Screen<StatusCreateInputs, StatusCreateState> 
               name="arrow_forward"
               color="white"
               accessibilityRole="button"
-              accessibilityLabel="Post"
+              accessibilityLabel="Send"
               disabled={loading}
               onPress={this.submit}
               style={theme.ml2}

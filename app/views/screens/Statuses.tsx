@@ -82,6 +82,7 @@ export class Statuses extends Screen<StatusesInputs> {
     return (
       <Content.List>
         <RefreshList
+          testID="my-timeline"
           data={medias}
           // A new upload report redraws the rows.
           extraData={uploads}

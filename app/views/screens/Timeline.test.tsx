@@ -156,7 +156,7 @@ describe('StatusCreate', () => {
     const caption = await screen.findByPlaceholderText('Add caption...');
     expect(camera).toHaveBeenCalledWith();
     fireEvent.change(caption, { target: { value: 'At the beach' } });
-    fireEvent.click(screen.getByLabelText('Post'));
+    fireEvent.click(screen.getByLabelText('Send'));
     expect(dispatch.mock.calls).toEqual([
       [
         {
@@ -167,7 +167,7 @@ describe('StatusCreate', () => {
     ]);
     rerender({ loading: true });
     expect((screen.getByPlaceholderText('Add caption...') as HTMLInputElement).readOnly).toBe(true);
-    fireEvent.click(screen.getByLabelText('Post'));
+    fireEvent.click(screen.getByLabelText('Send'));
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 

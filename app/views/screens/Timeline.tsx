@@ -70,6 +70,7 @@ export class Timeline extends Screen<TimelineInputs> {
     return (
       <Content.List>
         <RefreshList
+          testID="city-timeline"
           data={medias}
           keyExtractor={mediaKey}
           renderItem={this.renderItem}
