@@ -76,12 +76,14 @@ function watchPages(page: Page, owner: 'city_id' | 'model_id') {
   return asked;
 }
 
-/** The wheel pulled up over the list at its top: the browser's pull to refresh. */
+/**
+ * The wheel pulled up over the list at its top: the browser's pull to refresh. A turn down first ends
+ * the previous pull, as letting go does on a phone.
+ */
 async function pullToRefresh(page: Page) {
-  const box = await page.getByRole('heading').first().boundingBox();
-  assert.ok(box);
-  await page.mouse.move(206, box.y + box.height + 200);
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, 40);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -100);
 }
 
 const myTimeline = (page: Page) => page.getByRole('heading', { name: 'My Timeline' });
@@ -249,17 +251,18 @@ journey(
   async (page, { backend }) => {
     await signIn(page, backend);
     await test(backend, 'POST', 'faults', { route: '/video-host/uploads/:token', status: 500 });
+    let row: Locator;
     try {
       await openMyTimeline(page);
-      await post(page, clipFile());
-      await page.getByText('UPLOAD FAILED').waitFor({ timeout: 120_000 });
+      row = await postVideo(page, clipFile());
+      await row.getByText('UPLOAD FAILED').waitFor();
       await shoot(page, 'my timeline with a failed upload');
     } finally {
       await test(backend, 'DELETE', 'faults');
     }
-    await page.getByText('Try again').click();
-    await page.getByText('UPLOAD FAILED').waitFor({ state: 'detached' });
-    await refreshUntil(page, 'PUBLISHED');
+    await row.getByText('Try again').click();
+    await row.getByText('UPLOAD FAILED').waitFor({ state: 'detached' });
+    await refreshUntil(page, row, 'PUBLISHED');
     await shoot(page, 'my timeline after the retry');
   },
 );

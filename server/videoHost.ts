@@ -22,11 +22,18 @@ async function readUpload(
   if (Number(length) > maxVideoBytes) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of payload) {
-    size += chunk.length;
-    if (size > maxVideoBytes) throw tooLarge();
-    chunks.push(chunk);
-    if (pace.bytesPerSecond) await sleep((chunk.length / pace.bytesPerSecond) * 1000);
+  try {
+    for await (const chunk of payload) {
+      size += chunk.length;
+      if (size > maxVideoBytes) throw tooLarge();
+      chunks.push(chunk);
+      if (pace.bytesPerSecond) await sleep((chunk.length / pace.bytesPerSecond) * 1000);
+    }
+  } catch (error) {
+    // A sender that went away is no fault of the host's.
+    if ((error as { code?: string }).code === 'ECONNRESET')
+      throw new HttpError(400, { message: 'The upload was broken off.' });
+    throw error;
   }
   return Buffer.concat(chunks);
 }

@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 
 /** The list's extra handlers for the pull gesture. */
 export interface Pull {
-  onWheel?: (event: { deltaY: number }) => void;
-  onScroll?: (event: { nativeEvent: { contentOffset: { y: number } } }) => void;
+  onWheel?: (event: { deltaY: number; currentTarget: unknown }) => void;
 }
 
 // Phones pull with the native refresh control alone, which also draws the spinner.

@@ -8,16 +8,13 @@ const GESTURE_MS = 400;
 
 /** Browsers have no pull gesture: a wheel pulled up at the top of the list stands for it. */
 export function createPull(refresh: () => void): Pull {
-  let top = true;
   let pulled = 0;
   let last = 0;
   return {
-    onScroll: ({ nativeEvent }) => {
-      top = nativeEvent.contentOffset.y <= 0;
-    },
-    onWheel: ({ deltaY }) => {
+    // The list's own scrolling element gets the wheel: at its top a wheel up scrolls nothing.
+    onWheel: ({ deltaY, currentTarget }) => {
       const now = Date.now();
-      const pulling = top && deltaY < 0;
+      const pulling = (currentTarget as HTMLElement).scrollTop <= 0 && deltaY < 0;
       if (!pulling || now - last > GESTURE_MS) pulled = 0;
       last = now;
       if (!pulling) return;
