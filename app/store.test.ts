@@ -10,6 +10,7 @@ describe('start-up', () => {
       'device',
       'errors',
       'mpeg',
+      'mux',
       'geolocation',
       'storage',
       'api.buildNumber',
