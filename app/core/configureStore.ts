@@ -4,6 +4,7 @@ import { combineHandlers } from './combineHandlers';
 import { combineSlices, type SliceReducers } from './combineSlices';
 import type { Container } from './Container';
 import { createHandlerMiddleware } from './createHandlerMiddleware';
+import { reportError } from './reportError';
 
 export interface StoreOptions {
   epics?: readonly Handler[];
@@ -30,7 +31,16 @@ export function configureStore(options: StoreOptions, container: Container): Sto
   const store: Store = {
     dispatch: redux.dispatch,
     getState: redux.getState,
-    subscribe: redux.subscribe,
+    // A listener that throws (a screen's controller, through the router) would escape the dispatch before
+    // the handlers' deliveries are queued: it is reported, and the other listeners and handlers go on.
+    subscribe: (listener) =>
+      redux.subscribe(() => {
+        try {
+          listener();
+        } catch (error) {
+          reportError(error);
+        }
+      }),
     boot: () => store.dispatch({ type: 'app/boot' }),
   };
 
