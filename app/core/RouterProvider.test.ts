@@ -1,5 +1,5 @@
-import { mergeMap } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { EMPTY, mergeMap } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import type { Action, Reducer, Services, State } from './action';
 import { configureStore } from './configureStore';
 import { Container } from './Container';
@@ -51,11 +51,26 @@ describe('RouterProvider', () => {
       api: container.services.api,
     });
 
+    expect('router' in router.services).toBe(false);
+
     const dispatch = router.globals.dispatch as (action: Action) => void;
     dispatch({ type: 'add' });
     expect(store.getState()).toEqual({ count: 1 });
     expect(router.states).toEqual([{ count: 1 }]);
     expect(router.states[0]).toBe(store.getState());
     expect(statesBeforeHandler).toBe(1);
+  });
+
+  it('creates none of the services it hands the router before the first use of each', () => {
+    const container = new Container();
+    const createApi = vi.fn(() => ({ name: 'api' }));
+    container.service('api', createApi, 'api.*');
+    container.bundle('router', new RouterProvider(() => new TestRouter({})));
+    configureStore({ epics: [() => EMPTY] }, container);
+    const router = container.services.router as TestRouter;
+    expect(createApi).not.toHaveBeenCalled();
+    expect(router.services.api).toBe(container.services.api);
+    expect(router.services.api).toBe(router.services.api);
+    expect(createApi).toHaveBeenCalledTimes(1);
   });
 });

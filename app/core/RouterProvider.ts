@@ -27,7 +27,14 @@ export class RouterProvider extends Bundle {
   }
 
   boot(services: Services, store: Store): void {
-    const { router, ...others } = services as Services & { router: BootableRouter };
+    const router = services.router as BootableRouter;
+    // Each of the others is read through, when a controller first asks for it: copying them here would
+    // create every service at boot.
+    const others = {};
+    for (const name of Object.keys(services)) {
+      if (name !== 'router')
+        Object.defineProperty(others, name, { enumerable: true, get: () => services[name] });
+    }
     router.setServices(others);
     router.setGlobalProp('dispatch', store.dispatch);
     store.subscribe(() => router.onState(store.getState()));

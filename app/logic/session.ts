@@ -209,11 +209,13 @@ export const init = onAction('app/init', () => [
 const signOutTypes = ['Profile/logout', 'app/logout'];
 
 /** The signed-in provider's live events; each `app/init` replaces the wiring, sign-out ends it. */
-export const liveEvents: Handler = (action$, _state$, { bugsnag, router, socket }) =>
+export const liveEvents: Handler = (action$, _state$, services) =>
   action$.pipe(
     filter((action) => action.type === 'app/init'),
     switchMap(({ payload: model }) =>
       defer(() => {
+        // Taken here, not when the handler starts, so that the socket is made only once she signs in.
+        const { bugsnag, router, socket } = services;
         const id = member(model, 'id') as Id;
         bugsnag.setUser(String(id), member(model, 'email'), member(model, 'name'));
         const bookingsTabShown = () =>
