@@ -1,5 +1,5 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import type { Handler, State, Store } from './action';
+import type { Handler, Services, State, Store } from './action';
 import { combineHandlers } from './combineHandlers';
 import { combineSlices, type SliceReducers } from './combineSlices';
 import type { Container } from './Container';
@@ -23,7 +23,9 @@ export function configureStore(options: StoreOptions, container: Container): Sto
     bundle.register(container);
   }
 
-  const handling = handlers.length > 0 ? createHandlerMiddleware(container.services) : undefined;
+  // The app's container is the one whose registrations make up `Services`.
+  const services = container.services as Services;
+  const handling = handlers.length > 0 ? createHandlerMiddleware(services) : undefined;
   const middlewares = handling
     ? [handling.middleware, ...(options.middlewares ?? [])]
     : [...(options.middlewares ?? [])];
@@ -44,7 +46,7 @@ export function configureStore(options: StoreOptions, container: Container): Sto
     boot: () => store.dispatch({ type: 'app/boot' }),
   };
 
-  for (const bundle of bundles) bundle.boot(container.services, store);
+  for (const bundle of bundles) bundle.boot(services, store);
   handling?.run(combineHandlers(handlers));
   return store;
 }
