@@ -26,10 +26,15 @@ quietly() { # label, log file, command...
   echo "  $label: done in $((SECONDS - start)) s"
 }
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# The packages are installed again only when the lock file's content changed (a checkout's new file times
+# alone do not count): the hash of the lock file they were installed from is kept beside them.
+lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)
+stamp=node_modules/.installed-lock-sha256
+if [ "$(cat "$stamp" 2>/dev/null)" != "$lock_hash" ]; then
   echo "Installing the npm packages (npm ci, about 2 minutes; log in test-results/npm-ci.log)"
   # Engine warnings (react-native and Metro declare Node 22; everything works on Node 20) go to the log only.
   quietly "npm ci" test-results/npm-ci.log npm ci --no-audit --no-fund --loglevel=error
+  echo "$lock_hash" >"$stamp"
 fi
 
 missing=()
