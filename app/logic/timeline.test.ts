@@ -1,49 +1,20 @@
-import { Subject } from 'rxjs';
+import type { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { normalize } from '../data/normalize';
-import { schemas } from '../data/schemas';
 import type { UploadEvent } from '../services/mux';
-import { createTestStore, settle } from './createTestStore';
+import { schemas } from '../data/schemas';
+import { createTestStore, settle } from '../testing/createTestStore';
 import { statusForm, timelineHandlers, uploads, type PickedFile } from './timeline';
 
 const mali = { id: 7, name: 'Mali', gender_id: 2, city: { id: 3, name: 'Bangkok' } };
 const city = (page: number) => `city_id=3&gender_id=2&page=${page}`;
 
-function fakeMpeg() {
-  return {
-    downsize: vi.fn(async (video: { uri: string }, height: number) => {
-      void video;
-      return { fileName: `clip_1_${height}p.mp4`, type: 'video/mp4', uri: '/tmp/clip_1_1080p.mp4' };
-    }),
-    read: vi.fn(async (uri: string) => new Blob([`data of ${uri}`], { type: 'video/mp4' })),
-  };
-}
-
-/** Each upload stays open until the test drives its subject; `log` is where it is written down. */
-function fakeMux(log: () => string[]) {
-  const uploads: { url: string; data: Blob; type: string; events: Subject<UploadEvent> }[] = [];
-  return {
-    uploads,
-    upload: vi.fn((url: string, data: Blob, type: string) => {
-      log().push(`upload ${url} ${type}`);
-      const events = new Subject<UploadEvent>();
-      uploads.push({ url, data, type, events });
-      return events;
-    }),
-  };
-}
-
 function signedIn() {
-  const mpeg = fakeMpeg();
-  let log: string[] = [];
-  const mux = fakeMux(() => log);
-  const app = createTestStore({ handlers: timelineHandlers, services: { mpeg, mux } });
-  // The store's own log, so that the order of uploads and actions reads as one list.
-  log = app.log;
+  const app = createTestStore({ handlers: timelineHandlers });
   app.dispatch('app/setUser', normalize(mali, schemas.model));
   app.log.length = 0;
   app.actions.length = 0;
-  return { ...app, mpeg, mux };
+  return app;
 }
 
 const requests = (app: ReturnType<typeof signedIn>) =>
@@ -72,7 +43,7 @@ describe('loading the timelines page by page', () => {
     reply(`videos?${city(1)}`, [{ id: 5, content_id: 'c5', created_at: 20 }]);
     app.api.request('GET', `statuses?${city(2)}`).fail({ status: 500 });
     reply(`videos?${city(2)}`, []);
-    expect(app.db.getTimelineMedias().map((media: { id: number }) => media.id)).toEqual([1, 5]);
+    expect(app.db.getTimelineMedias().map((media) => media.id)).toEqual([1, 5]);
     expect(app.log).toContain('statuses/list/rejected');
   });
 

@@ -3,8 +3,8 @@ import type { Action, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import type { Normalized } from '../data/normalize';
-import type { Entity, Id } from '../data/schemas';
-import type { Mpeg, PickedVideo } from '../services/mpeg';
+import type { Id } from '../data/schemas';
+import type { PickedVideo } from '../services/mpeg';
 import { isAnswer, type Mux } from '../services/mux';
 
 /** A file the image picker handed over. */
@@ -80,7 +80,7 @@ const pageRequests = (
 
 export const getTimelineMedias = onAction('app/getTimelineMedias', (services) => {
   const { db } = services;
-  const model: Entity | null | undefined = db.getUser();
+  const model = db.getUser();
   // Asked before the provider is loaded (a tab press during start-up): there is no city to ask for.
   if (!model) return;
   const query = {
@@ -93,7 +93,7 @@ export const getTimelineMedias = onAction('app/getTimelineMedias', (services) =>
 
 export const getStatusesMedias = onAction('app/getStatusesMedias', (services) => {
   const { db } = services;
-  const model: Entity | null | undefined = db.getUser();
+  const model = db.getUser();
   if (!model) return;
   return pageRequests(services, { model_id: model.id, page: db.getStatusesPage() }, 'model');
 });
@@ -108,7 +108,7 @@ export const refreshTimeline = onAction('Timeline/refresh', () =>
 );
 
 export const paginateTimeline = onAction('Timeline/paginate', ({ db }) =>
-  ofAction('app/getTimelineMedias', (db.getTimelinePage() as number) + 1),
+  ofAction('app/getTimelineMedias', db.getTimelinePage() + 1),
 );
 
 export const showStatuses = onAction(
@@ -125,7 +125,7 @@ export const refreshStatuses = onAction('Statuses/refresh', () =>
 );
 
 export const paginateStatuses = onAction('Statuses/paginate', ({ db }) =>
-  ofAction('app/getStatusesMedias', (db.getStatusesPage() as number) + 1),
+  ofAction('app/getStatusesMedias', db.getStatusesPage() + 1),
 );
 
 export const createStatus = onAction(
@@ -155,11 +155,10 @@ export const storeStatus = onAction(
   'StatusCreate/storeStatus',
   ({ resources }, { image, description }: { image: PickedFile; description: string }) =>
     defer(() => readPicked(image)).pipe(
-      mergeMap(
-        (data) =>
-          resources.statuses.create(statusForm(image, description, data), {
-            headers: { 'Content-Type': 'multipart/form-data; ' },
-          }) as Observable<Action>,
+      mergeMap((data) =>
+        resources.statuses.create(statusForm(image, description, data), {
+          headers: { 'Content-Type': 'multipart/form-data; ' },
+        }),
       ),
       catchError((failure: unknown) =>
         of({ type: 'statuses/create/rejected', payload: failure, meta: { resource: 'statuses' } }),
@@ -234,12 +233,12 @@ export function createVideoHandlers(): Handler[] {
 
   /** Steps 3 to 5, once the server has created the video record. */
   function readAndUpload({ mpeg, mux }: Services, uri: string, record: unknown) {
-    return defer(() => (mpeg as Mpeg).read(uri)).pipe(
+    return defer(() => mpeg.read(uri)).pipe(
       mergeMap((data) => {
         const id = String(field(record, 'id'));
         const pending = { url: String(field(record, 'uploadUrl')), data };
         waiting.set(id, pending);
-        return concat(ofAction('videos/create/fulfilled', record), upload(mux as Mux, id, pending));
+        return concat(ofAction('videos/create/fulfilled', record), upload(mux, id, pending));
       }),
       catchError((failure: unknown) => ofAction('app/videoBlobError', failure)),
     );
@@ -249,9 +248,9 @@ export function createVideoHandlers(): Handler[] {
     'StatusCreate/storeVideo',
     (services, { video }: { video: PickedVideo }) =>
       // A transcoder that cannot start ends the work here: it has no action of its own.
-      defer(() => (services.mpeg as Mpeg).downsize(video, 1080)).pipe(
+      defer(() => services.mpeg.downsize(video, 1080)).pipe(
         mergeMap(({ uri }) =>
-          (services.api.post('videos', {}) as Observable<unknown>).pipe(
+          services.api.post('videos', {}).pipe(
             map((record) => ({ record })),
             catchError((failure: unknown) => of({ failure })),
             mergeMap((outcome) =>
@@ -266,7 +265,7 @@ export function createVideoHandlers(): Handler[] {
 
   const retryUpload = onAction('Statuses/retryUpload', ({ mux }: Services, id: Id) => {
     const pending = waiting.get(String(id));
-    return pending ? upload(mux as Mux, String(id), pending) : EMPTY;
+    return pending ? upload(mux, String(id), pending) : EMPTY;
   });
 
   const forget = onAction('videos/delete/fulfilled', (_services, payload: Normalized) => {

@@ -1,18 +1,19 @@
-// The real store and handlers over fake services, for the handler tests of this folder.
-import { Observable, type Subscriber } from 'rxjs';
+// The real store and handlers over fake services, for the handler tests: the container is filled by the
+// app's own registrations, with fakes for what reaches the network, the device and the navigation.
+import { Observable, Subject, type Subscriber } from 'rxjs';
 import { vi } from 'vitest';
+import { createContainer } from '../container';
 import type { Action, Handler, Reducer } from '../core/action';
 import { configureStore } from '../core/configureStore';
-import { Container } from '../core/Container';
-import { DbProvider } from '../data/DbProvider';
 import { dbReducer } from '../data/dbReducer';
-import { schemas } from '../data/schemas';
-import { selectors } from '../data/selectors';
-import { errors } from '../services/errors';
-import { ResourcesBundle } from '../services/ResourcesBundle';
+import { session } from '../logic/session';
+import { createUi } from '../logic/ui';
+import type { Router } from '../navigation/Router';
+import type { Socket } from '../services/createSocket';
+import { createDevice } from '../services/device';
+import type { PickedVideo } from '../services/mpeg';
+import type { UploadEvent } from '../services/mux';
 import { createStorage } from '../services/storage';
-import { session } from './session';
-import { createUi } from './ui';
 
 /** One request the fake API client was asked for; it stays open until the test answers it. */
 export interface Request {
@@ -66,6 +67,8 @@ function createFakeApi(log: string[]) {
     setHeader(name: string, value: string) {
       headers[name] = value;
     },
+    /** No traffic events: the tests read the requests themselves. */
+    on: () => () => {},
     /** The open request of that method and path; fails the test when there is none. */
     request(method: string, path: string): Request {
       const found = requests.find((request) => request.method === method && request.path === path);
@@ -77,6 +80,9 @@ function createFakeApi(log: string[]) {
 
 function createFakeRouter(log: string[]) {
   return {
+    setServices() {},
+    setGlobalProp() {},
+    onState() {},
     rootName: undefined as string | undefined,
     navigator: undefined as { tabIndex: number } | undefined,
     overlayNames: [] as string[],
@@ -125,6 +131,32 @@ function createFakeRouter(log: string[]) {
   };
 }
 
+/** The transcoder gives a downsized file of the clip at once; tests may make either step fail. */
+function createFakeMpeg() {
+  return {
+    downsize: vi.fn(async (_video: PickedVideo, height: number) => ({
+      fileName: `clip_1_${height}p.mp4`,
+      type: 'video/mp4',
+      uri: `/tmp/clip_1_${height}p.mp4`,
+    })),
+    read: vi.fn(async (uri: string) => new Blob([`data of ${uri}`], { type: 'video/mp4' })),
+  };
+}
+
+/** Each upload to the video host stays open until the test drives its events. */
+function createFakeMux(log: string[]) {
+  const uploads: { url: string; data: Blob; type: string; events: Subject<UploadEvent> }[] = [];
+  return {
+    uploads,
+    upload: vi.fn((url: string, data: Blob, type: string) => {
+      log.push(`upload ${url} ${type}`);
+      const events = new Subject<UploadEvent>();
+      uploads.push({ url, data, type, events });
+      return events;
+    }),
+  };
+}
+
 type EventKind = 'offline$' | 'booking$' | 'messageCreated$' | 'messageRead$';
 
 function createFakeSocket() {
@@ -156,11 +188,9 @@ export interface TestStoreOptions {
   handlers: Handler[];
   /** Texts already in local storage, by key. */
   stored?: Record<string, string>;
-  /** Fakes of further services, by name. */
-  services?: Record<string, unknown>;
 }
 
-export function createTestStore({ handlers, stored = {}, services = {} }: TestStoreOptions) {
+export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
   const log: string[] = [];
   const actions: Action[] = [];
   const seen: Reducer<null> = (state = null, action) => {
@@ -184,22 +214,34 @@ export function createTestStore({ handlers, stored = {}, services = {} }: TestSt
   const api = createFakeApi(log);
   const router = createFakeRouter(log);
   const socket = createFakeSocket();
-  const oneSignal = { getUserId: vi.fn(async (): Promise<string | undefined> => 'push-1') };
-  const bugsnag = { setUser: vi.fn() };
+  const mpeg = createFakeMpeg();
+  const mux = createFakeMux(log);
+  const oneSignal = {
+    getUserId: vi.fn(async (): Promise<string | undefined> => 'push-1'),
+    prompt: vi.fn(async () => {}),
+  };
+  const bugsnag = { setUser: vi.fn(), leaveBreadcrumb: vi.fn() };
 
-  const container = new Container();
-  container.constant('schemas', schemas);
-  container.constant('errors', errors);
-  container.constant('storage', createStorage(backend));
-  container.constant('api', api);
-  container.bundle('resources', new ResourcesBundle({ schemas }));
-  container.constant('bugsnag', bugsnag);
-  container.constant('oneSignal', oneSignal);
-  container.constant('db.selectors', selectors);
-  container.bundle('db', new DbProvider({ reducer: false }));
-  container.constant('router', router);
-  container.constant('socket', socket);
-  for (const [name, service] of Object.entries(services)) container.constant(name, service);
+  const container = createContainer({
+    device: createDevice({ getBuildNumber: () => '1059' }),
+    mpeg,
+    mux,
+    geolocation: {
+      checkPermission: vi.fn(),
+      requestPermission: vi.fn(),
+      getPermission: vi.fn(),
+      getPosition: vi.fn(),
+      getCurrentPositionAsync: vi.fn(),
+    },
+    storage: createStorage(backend),
+    bugsnag,
+    createApi: () => api,
+    createOneSignal: () => oneSignal,
+    routes: {},
+    // These two fakes offer what the handlers under test use, not every member of the real ones.
+    createRouter: () => router as unknown as Router,
+    createSocket: () => socket as unknown as Socket,
+  });
   const store = configureStore(
     {
       epics: handlers,
@@ -221,9 +263,12 @@ export function createTestStore({ handlers, stored = {}, services = {} }: TestSt
     api,
     router,
     socket,
+    mpeg,
+    mux,
     oneSignal,
     bugsnag,
     db: container.services.db,
+    services: container.services,
     session: () => store.getState().session as ReturnType<typeof session>,
     ui: () => store.getState().ui as ReturnType<ReturnType<typeof createUi>>,
   };
