@@ -3,7 +3,7 @@
 // a refused upload tried again, deleting, and the video overlay.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -38,6 +38,15 @@ before(() => {
     ...['-pix_fmt', 'yuv420p', noisyClipFile()],
   );
 });
+
+/** Width and height of a video file's picture. */
+const probe = (file: string) =>
+  execFileSync('ffprobe', [
+    ...['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height'],
+    ...['-of', 'csv=p=0', file],
+  ])
+    .toString()
+    .trim();
 
 after(() => rmSync(media, { recursive: true, force: true }));
 
@@ -226,9 +235,15 @@ journey(
     await row.getByLabel('Play video').click();
     const player = page.getByTestId('video-player');
     await player.waitFor();
-    assert.match(
-      (await player.getAttribute('src')) ?? '',
-      /\/video-host\/videos\/[0-9a-f-]+\.mp4$/,
+    const src = (await player.getAttribute('src')) ?? '';
+    assert.match(src, /\/video-host\/videos\/[0-9a-f-]+\.mp4$/);
+    // What the host got is the clip downsized in the page: 480x360 became 1440x1080.
+    const uploaded = join(media, 'uploaded.mp4');
+    writeFileSync(uploaded, Buffer.from(await (await fetch(src)).arrayBuffer()));
+    assert.equal(probe(uploaded), '1440,1080');
+    // It plays at once, with its sound on.
+    await page.waitForFunction(
+      `(() => { const video = document.querySelector('video'); return video.currentTime > 0 && !video.muted; })()`,
     );
     await shoot(page, 'video overlay');
     await page.getByRole('button', { name: 'Close' }).click();
