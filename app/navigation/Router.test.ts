@@ -171,15 +171,24 @@ describe('overlays', () => {
     expect(router.overlayNames).toEqual(['Network', 'Upgrade']);
   });
 
-  it('keeps two toasts apart and dismisses the one on top', async () => {
+  it('a new toast replaces the one shown, on top; dismissing removes it', async () => {
     const router = launched('main');
     await router.showOverlay('Toast', 'You are offline');
+    await router.showOverlay('Network');
     await router.showOverlay('Toast', 'You have a new request', 'booking');
+    expect(router.overlayNames).toEqual(['Network', 'Toast']);
+    expect(router.layout.overlays[1].inputs.message).toBe('You have a new request');
     await router.dismissOverlay('Toast');
-    expect(router.layout.overlays.map((node) => node.inputs.message)).toEqual(['You are offline']);
     await router.dismissOverlay('Toast');
-    await router.dismissOverlay('Toast');
-    expect(router.overlayNames).toEqual([]);
+    expect(router.overlayNames).toEqual(['Network']);
+  });
+
+  it('the same toast again changes nothing on screen', async () => {
+    const router = launched('main');
+    await router.showOverlay('Toast', 'You have a new request', 'booking');
+    const [node, version] = [router.layout.overlays[0], router.getVersion()];
+    await router.showOverlay('Toast', 'You have a new request', 'booking');
+    expect([router.layout.overlays, router.getVersion()]).toEqual([[node], version]);
   });
 });
 
@@ -220,15 +229,12 @@ describe('screen inputs', () => {
 
   it('gives a toast its kind only when it was shown with one', async () => {
     const router = launched('main');
+    const shown = () => router.layout.overlays[0].inputs;
     await router.showOverlay('Toast', 'You are offline');
+    expect(shown()).toMatchObject({ message: 'You are offline' });
+    expect('id' in shown()).toBe(false);
     await router.showOverlay('Toast', 'New message "hi"', 'chat_message');
-    const [plain, chat] = router.layout.overlays.map(({ inputs: { message, id } }) => ({
-      message,
-      id,
-    }));
-    expect(plain).toEqual({ message: 'You are offline', id: undefined });
-    expect('id' in router.layout.overlays[0].inputs).toBe(false);
-    expect(chat).toEqual({ message: 'New message "hi"', id: 'chat_message' });
+    expect(shown()).toMatchObject({ message: 'New message "hi"', id: 'chat_message' });
   });
 });
 

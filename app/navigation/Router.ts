@@ -45,6 +45,9 @@ export class Tabs {
 
 export type Navigator = Stack | Tabs;
 
+const sameArgs = (a: unknown[], b: unknown[]) =>
+  a.length === b.length && a.every((arg, index) => Object.is(arg, b[index]));
+
 /**
  * The layout model: a root, modal stacks above it and overlays above everything. Every change is
  * immediate; operations answer with a promise so that callers can ignore the failures they expect.
@@ -118,18 +121,23 @@ export class Router implements ScreenNavigation {
     return this.changed();
   }
 
+  /** An overlay shown again replaces the one of that name: a burst of toasts leaves one to clear. */
   showOverlay(name: string, ...args: unknown[]): Promise<void> {
     const screen = this.navigators.overlays[name];
     if (!screen) throw new Error(`Overlay \`${name}\` does not exist`);
-    this.overlays.push(this.createNode(name, screen, args));
+    const top = this.overlays[this.overlays.length - 1];
+    // The very same notice again changes nothing on screen.
+    if (top?.name === name && sameArgs(top.args, args)) return Promise.resolve();
+    this.overlays = [
+      ...this.overlays.filter((overlay) => overlay.name !== name),
+      this.createNode(name, screen, args),
+    ];
     return this.changed();
   }
 
-  /** Removes the latest overlay of that name: the one drawn on top. */
   dismissOverlay(name: string): Promise<void> {
-    const index = this.overlayNames.lastIndexOf(name);
-    if (index < 0) return Promise.resolve();
-    this.overlays.splice(index, 1);
+    if (!this.overlayNames.includes(name)) return Promise.resolve();
+    this.overlays = this.overlays.filter((overlay) => overlay.name !== name);
     return this.changed();
   }
 
