@@ -1,7 +1,7 @@
 // The signed-in app under live events from the stand-in backend's real-time service: a burst of new
 // booking requests, and the service going away and coming back.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { signIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
@@ -93,5 +93,40 @@ journey(
     console.log(`the toast went ${answered} ms after the press`);
     assert.ok(times.absorbed < 2000, `absorbed in ${times.absorbed} ms`);
     assert.ok(answered < 500, `answered in ${answered} ms`);
+  },
+);
+
+journey(
+  'after the real-time service was away the app reconnects within 5 s of its return and catches up',
+  async (page, { backend }) => {
+    const realtime = backend.realtime;
+    assert.ok(realtime, 'the backend runs in test mode');
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (socket) => sockets.push(socket));
+    const authorized = page.waitForResponse(/\/broadcasting\/auth$/);
+    const modelId = await openSignedIn(page, backend, demoPhones[0]);
+    await authorized;
+
+    const closed = new Promise((resolve) => sockets[0].once('close', resolve));
+    await realtime.stop();
+    await closed;
+    // Fetching the provider again is the first step of the catch-up after her channel is back.
+    const caughtUp = page.waitForRequest(
+      (request) => request.method() === 'GET' && request.url().endsWith('/api/v2/me'),
+      { timeout: 60_000 },
+    );
+    await realtime.start();
+    const back = Date.now();
+    await caughtUp;
+    const took = Date.now() - back;
+    console.log(`connected again and caught up ${took} ms after the service returned`);
+
+    await fetch(`${backend.apiUrl}/test/booking-requests`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ model_id: modelId }),
+    });
+    await page.getByText('You have a new request').waitFor();
+    assert.ok(took < 5000, `caught up after ${took} ms`);
   },
 );
