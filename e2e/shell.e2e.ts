@@ -106,7 +106,7 @@ journey(
 );
 
 journey(
-  'the toast and the offline notice let touches through; the upgrade notice does not',
+  'the toast lets touches through; the offline and upgrade notices do not',
   async (page, { backend }) => {
     await openMain(page, backend.url);
     const tapProfileTab = async () => {
@@ -131,7 +131,7 @@ journey(
     await page.getByText('Velloro app needs the internet to work').waitFor();
     await shoot(page, 'network overlay');
     await tapProfileTab();
-    assert.deepEqual(await reports(page), ['tab 3', 'tab 3']);
+    assert.deepEqual(await reports(page), ['tab 3']);
 
     await drive(page, async ({ router }) => {
       await router.dismissOverlay('Network');
@@ -140,7 +140,7 @@ journey(
     await page.getByText(/Your app needs to be upgraded\. Please email: \S+@\S+/).waitFor();
     await shoot(page, 'upgrade overlay');
     await tapProfileTab();
-    assert.deepEqual(await reports(page), ['tab 3', 'tab 3']);
+    assert.deepEqual(await reports(page), ['tab 3']);
   },
 );
 
