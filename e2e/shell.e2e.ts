@@ -171,3 +171,28 @@ journey('confirm is answered both ways and alert closes with OK', async (page, {
   await page.getByRole('button', { name: 'OK' }).click();
   assert.equal(await page.getByText('Please try again later').count(), 0);
 });
+
+journey(
+  'a very long message scrolls inside a dialog that fits the screen',
+  async (page, { backend }) => {
+    await openMain(page, backend.url);
+    const line = 'The server sent a very long explanation. ';
+    await drive(page, (app) =>
+      app.alert('An error occured', 'The server sent a very long explanation. '.repeat(5000)),
+    );
+    await page.getByText(line.trim(), { exact: false }).waitFor();
+    const viewport = page.viewportSize();
+    assert.ok(viewport);
+    const ok = page.getByRole('button', { name: 'OK' });
+    const box = await ok.boundingBox();
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= viewport.height,
+      `OK at ${JSON.stringify(box)}`,
+    );
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    assert.ok(height <= viewport.height, `the page is ${height} px tall`);
+    await shoot(page, 'long alert');
+    await ok.click();
+    assert.equal(await page.getByText('An error occured').count(), 0);
+  },
+);
