@@ -29,6 +29,17 @@ class Chat extends screen('Chat') {
     },
   };
 }
+class Premium extends screen('Premium') {
+  static options = {
+    topBar: {
+      title: { text: 'Premium' },
+      leftButtons: [{ id: 'dismiss/premium', icon: '<svg/>' }],
+    },
+  };
+}
+class Video extends screen('Video') {
+  static closeVerb = 'hideVideo';
+}
 const tab = (text: string) => ({ options: { bottomTab: { text } } });
 const modal = { mode: 'modal' } as const;
 
@@ -43,11 +54,12 @@ const routes: Routes = {
     account: { config: tab('Profile'), Profile: Plain },
   },
   booking: { config: modal, Booking, BookingReview: Booking },
-  premium: { config: modal, Premium: Plain },
+  premium: { config: modal, Premium, Benefits: Plain },
   statuses: { config: modal, Statuses: Plain, StatusCreate: Plain },
   Toast,
   Upgrade: Plain,
   Network: Plain,
+  Video,
 };
 
 const booking = { id: 5 };
@@ -293,5 +305,82 @@ describe('screen breadcrumbs', () => {
       'Home',
       'Chats',
     ]);
+  });
+});
+
+describe('back navigation', () => {
+  type Step = (router: Router) => unknown;
+  it.each<
+    [string, string, Step[], { went: boolean; screen: string; pressed: string[]; sent: string[] }]
+  >([
+    [
+      'nothing to go back from',
+      'auth',
+      [],
+      { went: false, screen: 'Guest', pressed: [], sent: [] },
+    ],
+    [
+      'a pushed screen',
+      'auth',
+      [(router) => router.push('Login')],
+      { went: true, screen: 'Guest', pressed: [], sent: [] },
+    ],
+    [
+      'a modal with a close button',
+      'main',
+      [(router) => router.showModal('premium')],
+      { went: true, screen: 'Premium', pressed: ['dismiss/premium'], sent: [] },
+    ],
+    [
+      'a modal without one',
+      'main',
+      [(router) => router.showModal('booking', 5)],
+      { went: false, screen: 'Booking', pressed: [], sent: [] },
+    ],
+    [
+      'a screen pushed on a modal',
+      'main',
+      [(router) => router.showModal('premium'), (router) => router.push('Benefits')],
+      { went: true, screen: 'Premium', pressed: [], sent: [] },
+    ],
+    [
+      'an overlay with a close button, over a pushed screen',
+      'main',
+      [(router) => router.push('Calendar'), (router) => router.showOverlay('Video', 'https://v')],
+      { went: true, screen: 'Calendar', pressed: [], sent: ['Video/hideVideo'] },
+    ],
+    [
+      'a toast over a pushed screen',
+      'main',
+      [(router) => router.push('Calendar'), (router) => router.showOverlay('Toast', 'Hi')],
+      { went: true, screen: 'Home', pressed: [], sent: [] },
+    ],
+  ])('%s', (_case, root, steps, expected) => {
+    const router = launched(root);
+    const dispatch = vi.fn();
+    router.setGlobalProp('dispatch', dispatch);
+    const pressed: string[] = [];
+    router.on('NavigationButtonPressed', ({ buttonId }) => pressed.push(buttonId));
+    for (const step of steps) void step(router);
+    expect(router.canGoBack).toBe(expected.went);
+    const went = router.back();
+    expect({
+      went,
+      screen: router.visibleScreen,
+      pressed,
+      sent: dispatch.mock.calls.map(([action]) => action.type),
+    }).toEqual(expected);
+  });
+
+  it('names the top bar title of the screen shown, and none without a top bar', async () => {
+    const router = launched('main');
+    await router.selectTab(1);
+    await router.push('Chat', 7);
+    expect(router.visibleTitle).toBe('Thread');
+    const { componentId } = (router.navigator as Tabs).getTab().screens[1];
+    router.mergeOptions(componentId, { topBar: { title: { text: 'Anna' } } });
+    expect(router.visibleTitle).toBe('Anna');
+    router.mergeOptions(componentId, { topBar: { visible: false } });
+    expect(router.visibleTitle).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import type { Services } from '../core/action';
+import type { Action, Services } from '../core/action';
 import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
 import type { ScreenNavigation } from './NavigationContext';
 import type { Options } from './Options';
@@ -181,6 +181,38 @@ export class Router implements ScreenNavigation {
     this.updateScreens();
   }
 
+  /**
+   * The platform's back navigation: the topmost overlay with a close button is closed, else the stack
+   * on top pops, else the topmost modal is closed by its close button. Answers whether it went back.
+   */
+  back(): boolean {
+    const overlay = this.closableOverlay();
+    if (overlay) {
+      const { displayName, closeVerb } = overlay.screen;
+      (this.globals.dispatch as ((action: Action) => unknown) | undefined)?.({
+        type: `${displayName}/${closeVerb}`,
+      });
+      return true;
+    }
+    const stack = this.topStack();
+    if (stack && stack.screens.length > 1) {
+      void this.pop();
+      return true;
+    }
+    const closeButton = this.modalCloseButton();
+    if (closeButton) this.pressButton(closeButton);
+    return closeButton !== undefined;
+  }
+
+  get canGoBack(): boolean {
+    const stack = this.topStack();
+    return (
+      this.closableOverlay() !== undefined ||
+      (stack !== undefined && stack.screens.length > 1) ||
+      this.modalCloseButton() !== undefined
+    );
+  }
+
   on<K extends keyof RouterEvents>(name: K, listener: Listener<K>): () => void {
     const listeners = this.eventListeners[name] as Set<Listener<K>>;
     listeners.add(listener);
@@ -234,6 +266,14 @@ export class Router implements ScreenNavigation {
     return this.topStack()?.componentName;
   }
 
+  /** The top-bar title of the screen the provider sees, when it has one. */
+  get visibleTitle(): string | undefined {
+    const stack = this.topStack();
+    const node = stack?.screens[stack.screens.length - 1];
+    const topBar = node && mergeOptions(this.defaultOptions, node.options).topBar;
+    return topBar?.visible === false ? undefined : topBar?.title?.text || undefined;
+  }
+
   getVersion = (): number => this.version;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -275,6 +315,19 @@ export class Router implements ScreenNavigation {
   private topStack(): Stack | undefined {
     const root = this.root;
     return this.modals[this.modals.length - 1] ?? (root instanceof Tabs ? root.getTab() : root);
+  }
+
+  private closableOverlay(): ScreenNode | undefined {
+    return [...this.overlays].reverse().find((overlay) => overlay.screen.closeVerb !== undefined);
+  }
+
+  /** The close button of the topmost modal, while its first screen is the one shown. */
+  private modalCloseButton(): string | undefined {
+    const modal = this.modals[this.modals.length - 1];
+    if (!modal || modal.screens.length > 1) return undefined;
+    const id = `dismiss/${modal.name}`;
+    const buttons = modal.screens[0].options.topBar?.leftButtons ?? [];
+    return buttons.some((button) => button.id === id) ? id : undefined;
   }
 
   private liveScreens(): ScreenNode[] {
