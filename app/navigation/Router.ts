@@ -1,4 +1,5 @@
-import type { Action, Services } from '../core/action';
+import type { Action } from '../core/action';
+import type { RouterServices } from '../core/RouterProvider';
 import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
 import type { ScreenNavigation } from './NavigationContext';
 import type { Options } from './Options';
@@ -57,7 +58,8 @@ export class Router implements ScreenNavigation {
   private root: Navigator | undefined;
   private modals: Stack[] = [];
   private overlays: ScreenNode[] = [];
-  private services: Services = {};
+  // Given at boot, before any screen is shown.
+  private services = {} as RouterServices;
   private globals: Inputs = {};
   private launched = false;
   private completeLaunch: () => void = () => {};
@@ -168,7 +170,7 @@ export class Router implements ScreenNavigation {
     return this.root;
   }
 
-  setServices(services: Services): void {
+  setServices(services: RouterServices): void {
     this.services = services;
   }
 
