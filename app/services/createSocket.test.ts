@@ -294,6 +294,18 @@ describe('the connection', () => {
     { case: 'a first connection given up', states: ['unavailable'], after: 2, restarts: 2 },
     { case: 'a slow first attempt', states: ['connecting'], after: 5, restarts: 0 },
     {
+      case: 'a disconnection on purpose',
+      states: ['connected', 'disconnected'],
+      after: 3,
+      restarts: 0,
+    },
+    {
+      case: 'a disconnection on purpose while retrying',
+      states: ['connected', 'connecting', 'disconnected'],
+      after: 3,
+      restarts: 0,
+    },
+    {
       case: 'a connection back by itself',
       states: ['connected', 'connecting', 'connected'],
       after: 5,

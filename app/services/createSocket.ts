@@ -109,9 +109,12 @@ export function createSocket(
   );
 
   const { connection } = client;
+  let restarting = false;
   const restart = () => {
     // Starting over connects at once; pusher-js itself would wait out its growing delay.
+    restarting = true;
     client.disconnect();
+    restarting = false;
     client.connect();
   };
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -122,10 +125,12 @@ export function createSocket(
     }, RETRY_MS);
   };
   connection.bind('state_change', ({ previous, current }) => {
-    if (current === 'connected') {
+    const lost = previous === 'connected' && current === 'connecting';
+    // Connected again, or disconnected on purpose: nothing to retry.
+    if (current === 'connected' || (current === 'disconnected' && !restarting)) {
       clearTimeout(retry);
       retry = undefined;
-    } else if (retry === undefined && (previous === 'connected' || current === 'unavailable')) {
+    } else if (retry === undefined && (lost || current === 'unavailable')) {
       retryLater();
     }
   });
