@@ -126,7 +126,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.status).send(error.body);
+    if (error instanceof HttpError) {
+      return reply.status(error.status).headers(error.headers).send(error.body);
+    }
     const known = clientError(error);
     if (known) return reply.status(known.status).send({ message: known.message });
     log(
