@@ -22,7 +22,9 @@ const call = async (method: string, path: string, token?: string, body?: unknown
 };
 const show = (label: string) => {
   const { rss, peak } = backend.memory();
-  console.log(`${label.padEnd(44)} RSS ${rss.toFixed(0).padStart(5)} MB, peak ${peak.toFixed(0)} MB`);
+  console.log(
+    `${label.padEnd(44)} RSS ${rss.toFixed(0).padStart(5)} MB, peak ${peak.toFixed(0)} MB`,
+  );
 };
 
 try {
@@ -44,7 +46,8 @@ try {
   show('3 s later');
 
   const uploads: string[] = [];
-  for (let i = 0; i < parallel; i++) uploads.push((await call('POST', 'videos', token, {})).uploadUrl);
+  for (let i = 0; i < parallel; i++)
+    uploads.push((await call('POST', 'videos', token, {})).uploadUrl);
   started = Date.now();
   statuses = await flood(uploads, megabytes);
   show(`${parallel} x ${megabytes} MB to real upload addresses`);

@@ -316,7 +316,8 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (check.has('location_id')) {
       const id = check.int('location_id', { min: 1 });
       check.done();
-      if (!db.prepare('SELECT id FROM locations WHERE id = ?').get(id)) {
+      // Only a shared place may be linked; another provider's own pin is hers alone.
+      if (!db.prepare('SELECT id FROM locations WHERE id = ? AND place_id IS NOT NULL').get(id)) {
         check.fail('location_id', 'The selected location is invalid.');
         check.done();
       }
@@ -325,10 +326,13 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
       const lat = check.number('lat', { min: -90, max: 90 });
       const lng = check.number('lng', { min: -180, max: 180 });
       check.done();
-      // A pinned position is her own; a place's location is shared and stays as it is.
+      // Her pin moves in place only while nobody else's profile points at it; a place stays as it is.
       const own = db
-        .prepare('SELECT id FROM locations WHERE id = ? AND place_id IS NULL')
-        .get(model.location_id) as { id: number } | undefined;
+        .prepare(
+          `SELECT id FROM locations WHERE id = @location AND place_id IS NULL
+           AND NOT EXISTS (SELECT 1 FROM models WHERE location_id = @location AND id != @model)`,
+        )
+        .get({ location: model.location_id, model: model.id }) as { id: number } | undefined;
       transaction(db, () => {
         if (own) {
           db.prepare('UPDATE locations SET lat = ?, lng = ?, name = NULL WHERE id = ?').run(
