@@ -5,17 +5,23 @@ import { request } from 'node:http';
 
 const chunk = Buffer.alloc(1024 * 1024, 0x61);
 
-/** PUTs `megabytes` of data to each address at once; resolves with each answer's status (0: cut off). */
-export function flood(urls: string[], megabytes: number): Promise<number[]> {
-  return Promise.all(urls.map((url) => put(url, megabytes)));
+/**
+ * PUTs `megabytes` of data to each address at once, with its length declared or chunked; resolves
+ * with each answer's status (0: cut off before any answer).
+ */
+export function flood(urls: string[], megabytes: number, declareLength = true): Promise<number[]> {
+  return Promise.all(urls.map((url) => put(url, megabytes, declareLength)));
 }
 
-function put(url: string, megabytes: number): Promise<number> {
+function put(url: string, megabytes: number, declareLength: boolean): Promise<number> {
   return new Promise((resolve) => {
     let answered = false;
     const req = request(url, {
       method: 'PUT',
-      headers: { 'content-type': 'video/mp4', 'content-length': megabytes * chunk.length },
+      headers: {
+        'content-type': 'video/mp4',
+        ...(declareLength && { 'content-length': megabytes * chunk.length }),
+      },
     });
     req.on('response', (response) => {
       answered = true;
