@@ -7,7 +7,7 @@ import { data, idParam } from '../context';
 import { now } from '../db';
 import { notFound } from '../errors';
 import type { StatusRow, VideoRow } from '../records';
-import { toStatus, toVideo } from '../records';
+import { listRecords, toStatus, toVideo } from '../records';
 import { readImageForm, storeFile } from '../uploads';
 import { Checker, isRecord } from '../validate';
 
@@ -76,7 +76,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE ${filter.where} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...filter.params, pageSize, filter.offset) as (StatusRow & { model_name: string })[];
-    return data(rows.map((row) => toStatus(db, urls, row)));
+    return data(listRecords(rows, (row) => toStatus(db, urls, row), 'status', ctx.log));
   });
 
   app.post('/statuses', async (request) => {
@@ -114,7 +114,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE ${filter.where} ${visible} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...filter.params, pageSize, filter.offset) as (VideoRow & { model_name: string })[];
-    return data(rows.map((row) => toVideo(db, urls, row)));
+    return data(listRecords(rows, (row) => toVideo(db, urls, row), 'video', ctx.log));
   });
 
   app.post('/videos', async (request) => {
