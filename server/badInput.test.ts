@@ -27,7 +27,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const send = (method: string, path: string, body: string, contentType = 'application/json') =>
+const send = (method: string, path: string, body: BodyInit, contentType = 'application/json') =>
   fetch(`${backend.apiUrl}/${path}`, {
     method,
     headers: { authorization: `Bearer ${mali.token}`, 'content-type': contentType },
@@ -66,6 +66,28 @@ describe('hostile field values', () => {
     for (const path of ['user/images', 'statuses']) {
       expect((await send('POST', path, payload, contentType)).status, path).toBe(400);
     }
+  });
+
+  it('refuses an 8-byte file with a PNG signature as a photo', async () => {
+    const boundary = 'b';
+    const form = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const answer = await send(
+      'POST',
+      'user/images',
+      form,
+      `multipart/form-data; boundary=${boundary}`,
+    );
+    expect(answer.status).toBe(422);
+    expect(((await answer.json()) as Record<string, unknown>).image).toEqual([
+      'The image could not be read.',
+    ]);
   });
 
   it('answers 100,000 bad areas with a short list', async () => {

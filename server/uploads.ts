@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, invalid } from './errors';
+import { isWholePicture } from './pictures';
 
 export const maxImageBytes = 10 * 1024 * 1024;
 export const maxVideoBytes = 200 * 1024 * 1024;
@@ -93,5 +94,6 @@ export async function readImageForm(request: FastifyRequest): Promise<ImageForm>
   const ext = sniffImage(image);
   if (ext === null)
     throw invalid({ image: ['The image must be a file of type: png, jpg, gif, webp.'] });
+  if (!isWholePicture(image, ext)) throw invalid({ image: ['The image could not be read.'] });
   return { image, ext, fields };
 }
