@@ -42,7 +42,6 @@ describe('pages', () => {
 });
 
 describe('cross-origin calls', () => {
-  const port = new URL(backend?.url ?? 'http://127.0.0.1:1').port;
   it.each([
     [
       'the site itself under its other name',
@@ -52,7 +51,11 @@ describe('cross-origin calls', () => {
     ['the development server', () => 'http://127.0.0.1:5173', true],
     ['the development server on localhost', () => 'http://localhost:5173', true],
     ['another site', () => 'http://evil.example', false],
-    ['another port on loopback', () => `http://127.0.0.1:${Number(port) + 1}`, false],
+    [
+      'another port on loopback',
+      () => `http://127.0.0.1:${Number(new URL(backend.url).port) + 1}`,
+      false,
+    ],
   ])('from %s: allowed %s', async (_name, origin, allowed) => {
     const answer = await fetch(`${backend.apiUrl}/me`, {
       method: 'OPTIONS',
