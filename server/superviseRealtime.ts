@@ -26,20 +26,22 @@ const healthyMs = 60_000;
 export async function superviseRealtime(
   opts: RealtimeOptions & { log: (line: string) => void; onRestart: () => void },
 ): Promise<SupervisedRealtime> {
+  const { log, onRestart, ...options } = opts;
   const settings: RealtimeOptions = {
-    ...opts,
-    secret: opts.secret ?? randomBytes(32).toString('hex'),
-    port: opts.port ?? (await freePort()),
+    ...options,
+    secret: options.secret ?? randomBytes(32).toString('hex'),
+    port: options.port ?? (await freePort()),
   };
+  const first = await startRealtime(settings);
   let service: Realtime | null = null;
   // Signing needs only the key and secret, which every start shares, so it works while one is down.
-  let signer: Realtime | null = null;
+  let signer = first;
   let wanted = true;
   let delay = firstDelayMs;
   let timer: NodeJS.Timeout | undefined;
+  let starting: Promise<void> | null = null;
 
-  const run = async () => {
-    const started = await startRealtime(settings);
+  const watch = (started: Realtime) => {
     service = started;
     signer = started;
     const upSince = Date.now();
@@ -47,42 +49,44 @@ export async function superviseRealtime(
       if (!wanted || service !== started) return;
       service = null;
       if (Date.now() - upSince >= healthyMs) delay = firstDelayMs;
-      opts.log(`The real-time service ended (${how}); starting it again in ${delay} ms.`);
+      log(`The real-time service ended (${how}); starting it again in ${delay} ms.`);
       restartLater();
     });
   };
 
   const restartLater = () => {
-    timer = setTimeout(async () => {
+    timer = setTimeout(() => {
       timer = undefined;
-      if (!wanted) return;
       delay = Math.min(delay * 2, longestDelayMs);
-      try {
-        await run();
-        opts.log('The real-time service is running again.');
-        opts.onRestart();
-      } catch (error) {
-        opts.log(`${(error as Error).message.split('\n')[0]}; trying again in ${delay} ms.`);
-        restartLater();
-      }
+      starting = startRealtime(settings).then(
+        (started) => {
+          watch(started);
+          log('The real-time service is running again.');
+          onRestart();
+        },
+        (error: Error) => {
+          log(`${error.message.split('\n')[0]}; trying again in ${delay} ms.`);
+          restartLater();
+        },
+      );
     }, delay);
   };
 
-  await run();
-  const first = service as unknown as Realtime;
-
+  watch(first);
   return {
     async publish(...args) {
       if (!service) throw new Error('The real-time service is not running.');
       await service.publish(...args);
     },
-    authorizeChannel: (socketId, channel) => (signer ?? first).authorizeChannel(socketId, channel),
+    authorizeChannel: (socketId, channel) => signer.authorizeChannel(socketId, channel),
     key: first.key,
     host: first.host,
     port: first.port,
     async stop() {
       wanted = false;
       clearTimeout(timer);
+      // A start under way finishes first, so that what it started is stopped too.
+      await starting;
       const running = service;
       service = null;
       await running?.stop();
@@ -90,7 +94,7 @@ export async function superviseRealtime(
     async start() {
       wanted = true;
       delay = firstDelayMs;
-      await run();
+      watch(await startRealtime(settings));
     },
   };
 }
