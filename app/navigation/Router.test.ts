@@ -240,6 +240,30 @@ describe('screen inputs', () => {
     expect(services.db.findBooking).toHaveBeenLastCalledWith(5);
   });
 
+  it('keeps updating the other screens when one controller throws, and reports the fault', async () => {
+    const router = launched('main');
+    const services = fakeServices();
+    router.setServices(servicesWith(services));
+    await router.showModal('booking', 5);
+    await router.showOverlay('Toast', 'hello');
+    const failing = router.layout.modals[0].screens[0];
+    const fault = new Error('unknown selector');
+    services.db.findBooking.mockImplementation(() => {
+      throw fault;
+    });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const toast = router.layout.overlays[0];
+    const redraws = vi.fn();
+    toast.subscribe(redraws);
+    const dispatch = vi.fn();
+    expect(() => router.setGlobalProp('dispatch', dispatch)).not.toThrow();
+    expect(reported).toHaveBeenCalledWith(fault);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(toast.inputs.dispatch).toBe(dispatch);
+    expect(failing.inputs.booking).toBe(booking);
+    reported.mockRestore();
+  });
+
   it('gives a toast its kind only when it was shown with one', async () => {
     const router = launched('main');
     const shown = () => router.layout.overlays[0].inputs;

@@ -1,5 +1,6 @@
 import type { Action } from '../core/action';
 import type { RouterServices } from '../core/RouterProvider';
+import { reportError } from '../core/reportError';
 import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
 import type { ScreenNavigation } from './NavigationContext';
 import type { Options } from './Options';
@@ -342,7 +343,14 @@ export class Router implements ScreenNavigation {
   }
 
   private updateScreens(): void {
-    for (const node of this.liveScreens()) node.update(this.services, this.globals);
+    // One screen's faulty controller must not freeze the screens drawn after it.
+    for (const node of this.liveScreens()) {
+      try {
+        node.update(this.services, this.globals);
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 
   private changed(): Promise<void> {
