@@ -1,6 +1,16 @@
-import { createReadStream, existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
+import type { IncomingMessage } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import { basename, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
 import { HttpError, invalid, notFound } from './errors';
@@ -10,32 +20,71 @@ import { contentTypes, maxVideoBytes, sniffVideo, storeFile, storedName } from '
 /** How long the stand-in host "processes" an uploaded video before it is playable. */
 export const processingMs = 1000;
 
-const tooLarge = () =>
-  new HttpError(413, { message: `The video may not be greater than ${maxVideoBytes} bytes.` });
+/** Uploads received at once; each streams to disk, so memory does not grow with their size. */
+export const maxUploadsInFlight = 4;
 
-/** The whole body within the size limit; at the test pace, when one is set. */
-async function readUpload(
-  length: string | undefined,
-  payload: AsyncIterable<Buffer>,
+function tooLarge(): HttpError {
+  return new HttpError(413, {
+    message: `The upload may not be greater than ${maxVideoBytes / 1024 / 1024} MB.`,
+  });
+}
+
+/**
+ * Streams an upload into the folder under a name made here, within the size limit, and refuses it as
+ * soon as its first bytes show it is no video. The partial file never outlives a failure.
+ */
+async function receiveVideo(
+  body: IncomingMessage,
+  dir: string,
   pace: AppContext['upload'],
-): Promise<Buffer> {
-  if (Number(length) > maxVideoBytes) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
+): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const partial = join(dir, `${randomUUID()}.part`);
+  let received = 0;
+  let head = Buffer.alloc(0);
+  let ext: string | null = null;
+  const check = new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      received += chunk.length;
+      if (received > maxVideoBytes) return next(tooLarge());
+      if (ext === null) {
+        head = Buffer.concat([head, chunk.subarray(0, sniffBytes - head.length)]);
+        if (head.length >= sniffBytes && (ext = sniffVideo(head)) === null) return next(notVideo());
+      }
+      // At the test pace the socket fills up, and the sender's progress shows it.
+      if (pace.bytesPerSecond)
+        setTimeout(() => next(null, chunk), (chunk.length / pace.bytesPerSecond) * 1000);
+      else next(null, chunk);
+    },
+  });
+  // Piped by hand so that a refusal keeps the socket: the rest is read and dropped while the answer
+  // goes out (closing at once could reset the connection before the client reads the answer).
+  const stopReading = () => {
+    body.unpipe(check);
+    body.resume();
+  };
+  check.once('error', stopReading);
+  // A client gone mid-upload (or timed out) ends the write, so its slot is freed.
+  body.once('close', () => {
+    if (!body.complete) check.destroy(new Error('The upload was cut short.'));
+  });
+  body.pipe(check);
   try {
-    for await (const chunk of payload) {
-      size += chunk.length;
-      if (size > maxVideoBytes) throw tooLarge();
-      chunks.push(chunk);
-      if (pace.bytesPerSecond) await sleep((chunk.length / pace.bytesPerSecond) * 1000);
-    }
+    await pipeline(check, createWriteStream(partial));
+    if (ext === null) throw notVideo();
+    const name = partial.replace(/part$/, ext);
+    renameSync(partial, name);
+    return basename(name);
   } catch (error) {
-    // A sender that went away is no fault of the host's.
-    if ((error as { code?: string }).code === 'ECONNRESET')
-      throw new HttpError(400, { message: 'The upload was broken off.' });
+    rmSync(partial, { force: true });
     throw error;
   }
-  return Buffer.concat(chunks);
+}
+
+const sniffBytes = 12;
+
+function notVideo(): HttpError {
+  return invalid({ file: ['The upload must be an MP4 or WebM video.'] });
 }
 
 /**
@@ -44,42 +93,66 @@ async function readUpload(
  */
 export function videoHostRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  // The body is read as it arrives, as a real host does, so the sender's progress is the real one.
-  app.addContentTypeParser('*', (request, payload, done) => {
-    readUpload(request.headers['content-length'], payload, ctx.upload).then(
-      (body) => done(null, body),
-      (error: Error) => done(error, undefined),
-    );
-  });
+  // The upload route reads its body itself, streaming it to disk.
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-  app.put('/video-host/uploads/:token', async (request) => {
-    const token = (request.params as { token: string }).token;
-    const video = /^[0-9a-f]{48}$/.test(token)
+  const uploading = new Set<string>();
+  const uploadRow = (token: string) =>
+    /^[0-9a-f]{48}$/.test(token)
       ? (db.prepare('SELECT id FROM videos WHERE upload_token = ?').get(token) as
           { id: number } | undefined)
       : undefined;
-    if (!video) throw notFound('No upload is waiting at this address.');
-    const body = request.body;
-    const ext = Buffer.isBuffer(body) ? sniffVideo(body) : null;
-    if (!Buffer.isBuffer(body) || ext === null)
-      throw invalid({ file: ['The upload must be an MP4 or WebM video.'] });
-    const file = storeFile(join(ctx.dataDir, 'videos'), body, ext);
-    db.prepare('UPDATE videos SET file = ?, upload_token = NULL WHERE id = ?').run(file, video.id);
-    const timer = setTimeout(() => {
-      ctx.timers.delete(timer);
-      const thumbnail = storeFile(
-        join(ctx.dataDir, 'uploads'),
-        gradientPng(180, 320, [17, 17, 17], [120, 40, 90]),
-        'png',
-      );
-      db.prepare('UPDATE videos SET processed = 1, thumbnail = ? WHERE id = ?').run(
-        thumbnail,
+
+  app.put(
+    '/video-host/uploads/:token',
+    {
+      // Everything that can refuse the upload is checked before a byte of the body is read.
+      onRequest: async (request) => {
+        const token = (request.params as { token: string }).token;
+        if (!uploadRow(token) || uploading.has(token)) {
+          throw notFound('No upload is waiting at this address.');
+        }
+        if (Number(request.headers['content-length'] ?? 0) > maxVideoBytes) throw tooLarge();
+        if (uploading.size >= maxUploadsInFlight) {
+          throw new HttpError(
+            503,
+            { message: 'Too many uploads are running. Try again shortly.' },
+            { 'retry-after': '5' },
+          );
+        }
+        uploading.add(token);
+      },
+    },
+    async (request) => {
+      const token = (request.params as { token: string }).token;
+      let file: string;
+      try {
+        file = await receiveVideo(request.raw, join(ctx.dataDir, 'videos'), ctx.upload);
+      } finally {
+        uploading.delete(token);
+      }
+      const video = uploadRow(token);
+      if (!video) throw notFound('No upload is waiting at this address.');
+      db.prepare('UPDATE videos SET file = ?, upload_token = NULL WHERE id = ?').run(
+        file,
         video.id,
       );
-    }, processingMs);
-    ctx.timers.add(timer);
-    return { status: 'uploaded' };
-  });
+      const timer = setTimeout(() => {
+        ctx.timers.delete(timer);
+        const thumbnail = storeFile(
+          join(ctx.dataDir, 'uploads'),
+          gradientPng(180, 320, [17, 17, 17], [120, 40, 90]),
+          'png',
+        );
+        db.prepare('UPDATE videos SET processed = 1, thumbnail = ? WHERE id = ?').run(
+          thumbnail,
+          video.id,
+        );
+      }, processingMs);
+      ctx.timers.add(timer);
+      return { status: 'uploaded' };
+    },
+  );
 
   app.get('/video-host/videos/:file', async (request, reply) => {
     const name = (request.params as { file: string }).file;
