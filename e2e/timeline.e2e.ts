@@ -10,7 +10,7 @@ import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { Backend } from '../server/start';
 import { demoPhones } from '../server/seed';
-import { shoot, useApp } from './harness';
+import { shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -105,15 +105,19 @@ interface Upload {
 
 /** Keeps every state of the uploads in the store, through the test build's hook. */
 async function recordUploads(page: Page) {
-  // A script of its own: functions handed to the page must not pick up the test runner's helpers.
-  await page.evaluate(`{
-    const { store } = window.velloro;
-    const states = (window.uploads = []);
+  await page.evaluate(() => {
+    // No named functions in here: the test runner would wrap them in a helper the page lacks.
+    const hook = window as unknown as {
+      velloro: AppHook;
+      uploads: unknown[];
+    };
+    const { store } = hook.velloro;
+    hook.uploads = [];
     store.subscribe(() => {
-      const { uploads } = store.getState().ui;
-      if (uploads !== states.at(-1)) states.push(uploads);
+      const { uploads } = store.getState().ui as { uploads: unknown };
+      if (uploads !== hook.uploads.at(-1)) hook.uploads.push(uploads);
     });
-  }`);
+  });
 }
 
 const uploadStates = (page: Page) =>
@@ -242,8 +246,13 @@ journey(
     writeFileSync(uploaded, Buffer.from(await (await fetch(src)).arrayBuffer()));
     assert.equal(probe(uploaded), '1440,1080');
     // It plays at once, with its sound on.
-    await page.waitForFunction(
-      `(() => { const video = document.querySelector('video'); return video.currentTime > 0 && !video.muted; })()`,
+    // The page's content policy allows no script from text, so the check is a function.
+    await player.evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          if (video.currentTime > 0 && !video.muted) resolve();
+          else video.addEventListener('timeupdate', () => !video.muted && resolve());
+        }),
     );
     await shoot(page, 'video overlay');
     await page.getByRole('button', { name: 'Close' }).click();
