@@ -194,9 +194,13 @@ describe('dbReducer', () => {
       message({ id: 80, chat_id: 8 }),
     );
 
-    it('marks every message of the chat as read, the provider own included', () => {
-      const state = dbReducer(loaded, { type: 'app/readChatResult', payload: 7 });
-      expect(state.tables.messages[70].read).toBe(true);
+    it("marks the client's messages of the chat as read, leaving the provider's own", () => {
+      const state = dbReducer(
+        dbReducer(loaded, message({ id: 72, chat_id: 7, user_id: 3, read: false })),
+        { type: 'app/readChatResult', payload: 7 },
+      );
+      expect(state.tables.messages[72].read).toBe(true);
+      expect(state.tables.messages[70].read).toBeUndefined();
       expect(state.tables.messages[71]).toBe(loaded.tables.messages[71]);
       expect(state.tables.messages[80]).toBe(loaded.tables.messages[80]);
       expect(dbReducer(state, { type: 'app/readChatResult', payload: 7 })).toBe(state);

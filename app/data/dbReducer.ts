@@ -104,8 +104,10 @@ function readChat(db: DbState, chatId: unknown): DbState {
   let table: Table | undefined;
   for (const id of Object.keys(messages)) {
     const message = messages[id];
+    // Her reading marks the client's messages only: her own are read when the client reads them.
     if (
       message.read === true ||
+      (message.model_id !== undefined && message.model_id !== null) ||
       !isId(message.chat_id) ||
       String(message.chat_id) !== String(chatId)
     )
