@@ -1,5 +1,6 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SectionList } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Entity } from '../../data/schemas';
 import { KitProvider } from '../kit';
@@ -114,5 +115,28 @@ describe('ChatMessages', () => {
     expect(screen.getByText('Not sent. Tap to send again')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
     expect(onResend).toHaveBeenCalledExactlyOnceWith('See you at 8');
+  });
+
+  it('jumps to the newest message when one arrives, not when older ones load at the top', () => {
+    const jump = vi.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation(() => {});
+    const message = (id: number) => ({
+      id,
+      text: `Message ${id}`,
+      created_at: at(0, 9),
+      user_id: 3,
+    });
+    const draw = (messages: object[]) => (
+      <KitProvider>
+        <ChatMessages chat={chat(messages)} typing={false} onLoadMore={vi.fn()} />
+      </KitProvider>
+    );
+    const view = render(draw([message(5), message(4)]));
+    view.rerender(draw([message(5), message(4), message(3), message(2)]));
+    expect(jump).not.toHaveBeenCalled();
+    view.rerender(draw([message(6), message(5), message(4), message(3), message(2)]));
+    expect(jump.mock.calls).toEqual([
+      [{ sectionIndex: 0, itemIndex: 0, viewOffset: 200, animated: false }],
+    ]);
+    jump.mockRestore();
   });
 });

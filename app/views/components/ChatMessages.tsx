@@ -51,7 +51,11 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
   private daysFor: unknown;
 
   componentDidUpdate(previous: ChatMessagesProps) {
-    if (messagesOf(previous.chat).length !== messagesOf(this.props.chat).length) {
+    const before = messagesOf(previous.chat);
+    const now = messagesOf(this.props.chat);
+    // Older messages loaded at the top leave her where she scrolled to; a new one brings her down.
+    const olderLoaded = now.length > before.length && now[0]?.id === before[0]?.id;
+    if (before.length !== now.length && !olderLoaded) {
       this.list.current?.scrollToLocation({
         sectionIndex: 0,
         itemIndex: 0,
