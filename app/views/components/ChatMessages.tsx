@@ -24,16 +24,16 @@ interface Day {
 const BOTTOM_SPACE = 100;
 
 const instantOf = (message: Entity) => new Date(Number(message.created_at) * 1000);
-const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 
 /** The messages by calendar day, newest day first; each day keeps the list order, newest first. */
 function daysOf(messages: Entity[]): Day[] {
-  const days = new Map<string, Day>();
+  const days = new Map<number, Day>();
   for (const message of messages) {
-    const key = dayKey(instantOf(message));
+    const date = instantOf(message);
+    const key = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
     let day = days.get(key);
     if (!day) {
-      day = { title: formatDay(instantOf(message)), data: [] };
+      day = { title: formatDay(date), data: [] };
       days.set(key, day);
     }
     day.data.push(message);
