@@ -36,6 +36,8 @@ export interface SimulatorOptions {
 }
 
 export interface Simulator {
+  /** Connects the clients' own real-time connection again at once, when the service is back. */
+  reconnect(): void;
   stop(): Promise<void>;
 }
 
@@ -47,6 +49,8 @@ const defaultIntervals: SimulatorIntervals = {
   read: 20_000,
   offline: 900_000,
 };
+
+const subscribeWaitMs = 5000;
 
 const texts = [
   'Hi, are you free tonight?',
@@ -112,7 +116,10 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
     // Like a client's app, it answers what the provider writes: read, a pause, typing, a reply.
     if (!known) channel.bind('message.created', (event: unknown) => answer(chatId, event));
     try {
-      if (!channel.subscribed) await Promise.race([subscribed(channel), stopping]);
+      // While the service is down the client types in no chat, and the message still comes.
+      if (!channel.subscribed) {
+        await Promise.race([subscribed(channel), stopping, wait(subscribeWaitMs)]);
+      }
     } catch (error) {
       client.unsubscribe(name);
       throw error;
@@ -124,7 +131,7 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
   const typeIn = async (chatId: number, ms: number) => {
     const channel = await joinChat(chatId);
     for (let typed = 0; typed < ms && !stopped; typed += whisperEvery) {
-      channel.trigger('client-typing', { chatId });
+      if (channel.subscribed) channel.trigger('client-typing', { chatId });
       await wait(Math.min(whisperEvery, ms - typed));
     }
   };
@@ -195,6 +202,12 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
   const running = (Object.keys(moves) as (keyof typeof moves)[]).map(loop);
 
   return {
+    reconnect() {
+      if (stopped) return;
+      // pusher-js would wait up to a minute before trying again on its own.
+      client.disconnect();
+      client.connect();
+    },
     async stop() {
       if (stopped) return;
       stopped = true;

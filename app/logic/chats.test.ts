@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalize } from '../data/normalize';
-import { schemas } from '../data/schemas';
+import { schemas, type Entity } from '../data/schemas';
 import { dialogQueue } from '../navigation/dialogQueue';
 import { chatsHandlers } from './chats';
-import { createTestStore, settle } from './createTestStore';
+import { createTestStore, settle } from '../testing/createTestStore';
 
 const client = { id: 3, name: 'Somchai', score: 4.5 };
 const chat = (id: number, messages: object[] = []) => ({ id, user: client, messages });
@@ -46,6 +46,9 @@ function openThread(app: App, chatId: number) {
 const arrives = (app: App, message: object) =>
   app.dispatch('app/setChatMessage', normalize(message, schemas.message));
 
+/** The messages of chat 12 as the app holds them, newest first. */
+const threadOf = (app: App) => (app.db.findChat(12)?.messages ?? []) as Entity[];
+
 const requestsSent = (app: App) => app.log.filter((entry) => /^(GET|PUT|POST) /.test(entry));
 
 afterEach(() => {
@@ -87,7 +90,7 @@ describe('the chat list', () => {
     app.dispatch('app/readChat', 12);
     app.api.request('PUT', 'chats/12/read').fail({ status: 500 });
     expect(app.actions.at(-1)).toEqual({ type: 'app/readChatError', payload: { status: 500 } });
-    expect(app.db.findMessage(120).read).toBe(false);
+    expect(app.db.findMessage(120)?.read).toBe(false);
   });
 });
 
@@ -158,13 +161,11 @@ describe('sending', () => {
   it('shows the placeholder at once; the answer replaces it and raises no toast', () => {
     const app = setUp();
     app.dispatch('Chat/storeMessage', { chatId: 12, text: 'See you at 8' });
-    expect(app.db.findChat(12).messages).toEqual([
-      expect.objectContaining({ id: 0, text: 'See you at 8' }),
-    ]);
+    expect(threadOf(app)).toEqual([expect.objectContaining({ id: 0, text: 'See you at 8' })]);
     const request = app.api.request('POST', 'chats/12/messages');
     expect(request.body).toEqual({ text: 'See you at 8' });
     request.reply(fromProvider(125, 12, 'See you at 8'));
-    expect(app.db.findChat(12).messages.map((m: { id: number }) => m.id)).toEqual([125]);
+    expect(threadOf(app).map((m) => m.id)).toEqual([125]);
     expect(app.router.overlayNames).toEqual([]);
   });
 
@@ -176,11 +177,11 @@ describe('sending', () => {
       type: 'app/storeMessageError',
       payload: { status: 500 },
     });
-    expect(app.db.findChat(12).messages).toEqual([
+    expect(threadOf(app)).toEqual([
       expect.objectContaining({ id: 0, text: 'See you at 8', failed: true }),
     ]);
     app.dispatch('Chat/storeMessage', { chatId: 12, text: 'See you at 8' });
-    expect(app.db.findChat(12).messages).toEqual([expect.not.objectContaining({ failed: true })]);
+    expect(threadOf(app)).toEqual([expect.not.objectContaining({ failed: true })]);
   });
 });
 
@@ -198,7 +199,7 @@ describe('older messages', () => {
     app.api
       .request('GET', 'chats/12/messages?before=51')
       .reply([fromClient(50, 12), fromClient(49, 12)]);
-    expect(app.db.findChat(12).messages.map((m: { id: number }) => m.id)).toEqual([52, 51, 50, 49]);
+    expect(threadOf(app).map((m) => m.id)).toEqual([52, 51, 50, 49]);
     app.dispatch('Chat/getMessages', { distanceFromEnd: 0 });
     expect(requestsSent(app).at(-1)).toBe('GET chats/12/messages?before=49');
   });

@@ -60,7 +60,8 @@ const present = (value: unknown) => value !== undefined && value !== null;
 function showsChat({ router, db }: Services, chatId: unknown): boolean {
   if (router.rootName !== 'main') return false;
   const tabs = router.navigator;
-  if (tabs?.tabIndex !== CHATS_TAB || tabs.getTab?.().componentName !== 'Chat') return false;
+  if (!tabs || !('tabIndex' in tabs)) return false;
+  if (tabs.tabIndex !== CHATS_TAB || tabs.getTab().componentName !== 'Chat') return false;
   const chat = present(chatId) ? (db.findChat(chatId as Id) as Entity | undefined) : undefined;
   const open = db.getChatId() as Id | null;
   return chat !== undefined && present(open) && String(chat.id ?? chatId) === String(open);
@@ -110,11 +111,12 @@ export const storeMessage = onAction(
  * Older messages of the open chat, from before the oldest one it holds. A request already running for
  * the thread makes the list's further end reports wait for it, rather than ask for the same page again.
  */
-export const getMessages: Handler = (action$, _state$, { api, db, schemas }) =>
+export const getMessages: Handler = (action$, _state$, services) =>
   action$.pipe(
     filter((action) => action.type === 'Chat/getMessages'),
     exhaustMap(() =>
       defer(() => {
+        const { api, db, schemas } = services;
         const chatId = db.getChatId() as Id | null;
         const chat = present(chatId)
           ? (db.findChat(chatId as Id) as Entity | undefined)
@@ -159,11 +161,11 @@ export const autoRead: Handler = (action$, _state$, services) =>
   );
 
 /** Tells the client of the last chat typed in that the provider is typing, once she paused. */
-export const typingNotice: Handler = (action$, _state$, { socket }) =>
+export const typingNotice: Handler = (action$, _state$, services) =>
   action$.pipe(
     filter((action) => action.type === 'Chat/typing'),
     debounceTime(TYPING_QUIET_MS),
-    tap(({ payload: chatId }) => socket.broadcastTyping(chatId as Id, { chatId })),
+    tap(({ payload: chatId }) => services.socket.broadcastTyping(chatId as Id, { chatId })),
     mergeMap(() => EMPTY),
   );
 

@@ -4,7 +4,7 @@ import { data, idParam, socketId } from '../context';
 import { findChatRow, providerReadChat, providerSendMessage, supportUserId } from '../domain';
 import { notFound, refused } from '../errors';
 import type { ChatRow, MessageRow } from '../records';
-import { chatMessages, toChat, toMessage } from '../records';
+import { chatMessages, listRecords, toChat, toMessage } from '../records';
 import { Checker, isRecord, recordBody } from '../validate';
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -24,7 +24,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
            id DESC`,
       )
       .all(request.modelId) as ChatRow[];
-    return data(chats.map((chat) => toChat(db, chat)));
+    return data(listRecords(chats, (chat) => toChat(db, chat), 'chat', ctx.log));
   });
 
   app.get('/chats/:id', async (request) => data(toChat(db, ownChat(request))));
@@ -38,7 +38,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const messages = db
       .prepare('SELECT * FROM messages WHERE chat_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
       .all(chat.id, before ?? Number.MAX_SAFE_INTEGER, chatMessages) as MessageRow[];
-    return data(messages.map((message) => toMessage(message, chat)));
+    return data(listRecords(messages, (message) => toMessage(message, chat), 'message', ctx.log));
   });
 
   app.put('/chats/:id/read', async (request) => {
