@@ -71,24 +71,23 @@ function storedMessages(page: Page, chatId: number): Promise<StoredMessage[]> {
   }, chatId) as Promise<StoredMessage[]>;
 }
 
-/** Waits until the app's store holds the chat's messages in a state `check` accepts. */
-async function untilStored(
-  page: Page,
-  chatId: number,
-  check: (messages: StoredMessage[]) => boolean,
-) {
+/** Waits until the newest message of the chat in the app's store is the server's copy of `text`. */
+async function untilSent(page: Page, chatId: number, text: string, read?: boolean) {
   await page.waitForFunction(
-    ({ id, source }) => {
+    ({ id, text, read }) => {
       const { store } = (window as unknown as { velloro: AppHook }).velloro;
       const { tables } = store.getState().db as {
-        tables: { chats: Record<string, { messages: number[] }>; messages: Record<string, object> };
+        tables: {
+          chats: Record<string, { messages: number[] }>;
+          messages: Record<string, { id: number; text: string; read?: boolean }>;
+        };
       };
-      const messages = tables.chats[id].messages.map((messageId) => tables.messages[messageId]);
-      return (new Function('messages', `return (${source})(messages)`) as (m: unknown) => boolean)(
-        messages,
+      const newest = tables.messages[tables.chats[id].messages[0]];
+      return (
+        newest.id !== 0 && newest.text === text && (read === undefined || newest.read === read)
       );
     },
-    { id: chatId, source: check.toString() },
+    { id: chatId, text, read },
   );
 }
 
@@ -189,11 +188,7 @@ journey(
     assert.equal((await storedMessages(page, chatId))[0].id, 0);
     await shoot(page, 'chat sending');
     release();
-    await untilStored(
-      page,
-      chatId,
-      (messages) => messages[0].id !== 0 && messages[0].text === 'See you at the lobby',
-    );
+    await untilSent(page, chatId, 'See you at the lobby');
     assert.equal(await shown(page, 'See you at the lobby').count(), 1);
     await page.unroute(`**/api/v2/chats/${chatId}/messages`);
 
@@ -203,7 +198,7 @@ journey(
       );
     const before = await readMarks();
     await clientReads(backend, chatId);
-    await untilStored(page, chatId, (messages) => messages[0].read === true);
+    await untilSent(page, chatId, 'See you at the lobby', true);
     await page.waitForFunction(
       (count) =>
         [...document.querySelectorAll('div')].filter((e) => e.textContent === 'Read').length >
@@ -235,11 +230,7 @@ journey(
     await data(backend, 'DELETE', 'test/faults');
     await page.getByRole('button', { name: 'Send again' }).click();
     await shown(page, 'Not sent. Tap to send again').waitFor({ state: 'detached' });
-    await untilStored(
-      page,
-      chatId,
-      (messages) => messages[0].id !== 0 && messages[0].text === 'Running 10 minutes late',
-    );
+    await untilSent(page, chatId, 'Running 10 minutes late');
     assert.equal(await shown(page, 'Running 10 minutes late').count(), 1);
   },
 );

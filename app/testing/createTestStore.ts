@@ -80,8 +80,7 @@ function createFakeRouter(log: string[]) {
     onState() {},
     rootName: undefined as string | undefined,
     navigator: undefined as
-      | { tabIndex: number; getTab: () => { componentName: string } }
-      | undefined,
+      { tabIndex: number; getTab: () => { componentName: string } } | undefined,
     /** Route name of the screen on top of each tab's stack. */
     tabTops: ['Home', 'Chats', 'Timeline', 'Profile'],
     overlayNames: [] as string[],
