@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.disabled,
   },
-  input: { flex: 1, fontSize: theme.font.size, paddingVertical: theme.sizes[2], outlineWidth: 0 },
+  input: { flex: 1, fontSize: theme.font.size, paddingVertical: theme.sizes[2] },
   send: { marginLeft: theme.sizes[2] },
 });
