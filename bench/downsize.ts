@@ -1,7 +1,7 @@
 // Downsizing a video in the browser against Debian's native ffmpeg on the same clip and the same
 // FFmpeg settings, and what the browser's transcoder adds to what the app loads on first use.
-// Prints the figures; never fails a build. Needs a test build (`npx vite build --mode test`).
-import { execFileSync } from 'node:child_process';
+// Prints the figures; never fails a build.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +49,10 @@ const native = seconds(() =>
   ffmpeg(...downsizeArguments(clip, join(dir, 'native_1080p.mp4'), 1080)),
 );
 
+const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+});
+if (built.status !== 0) throw new Error('The test build failed');
 const backend = await startBackend({ testMode: true, appDist: 'dist' });
 const browser = await launchChromium();
 try {
