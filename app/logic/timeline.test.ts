@@ -23,11 +23,12 @@ const requests = (app: ReturnType<typeof signedIn>) =>
 describe('loading the timelines page by page', () => {
   it('asks for pages 2 and 3 of both kinds on two end-of-list reports', async () => {
     const app = signedIn();
+    const selectTab = vi.spyOn(app.router, 'selectTab');
     app.dispatch('app/showTimeline');
     app.dispatch('Timeline/paginate');
     app.dispatch('Timeline/paginate');
     await settle();
-    expect(app.log).toContain('selectTab 2');
+    expect(selectTab).toHaveBeenCalledExactlyOnceWith(2);
     expect(requests(app)).toEqual(
       [1, 2, 3].flatMap((page) => [`GET statuses?${city(page)}`, `GET videos?${city(page)}`]),
     );

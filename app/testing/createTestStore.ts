@@ -114,7 +114,6 @@ function createFakeRouter(log: string[]) {
       return Promise.resolve();
     },
     selectTab(index: number) {
-      log.push(`selectTab ${index}`);
       if (this.navigator) this.navigator.tabIndex = index;
       return Promise.resolve();
     },
