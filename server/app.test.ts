@@ -908,6 +908,24 @@ describe('profile, media and bad input', () => {
     expect((await h.app.inject({ url: '/api/v2/me', headers })).statusCode).toBe(200);
   });
 
+  it('answers a chosen route with a body cut short while that fault is set', async () => {
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/v2/test/faults',
+      payload: { path: 'chats', method: 'GET', malformed: true },
+    });
+    const cut = await h.app.inject({ url: '/api/v2/chats', headers });
+    expect(cut.statusCode).toBe(200);
+    expect(() => JSON.parse(cut.body)).toThrow(SyntaxError);
+    expect((await h.app.inject({ url: '/api/v2/bookings', headers })).json().data).toBeInstanceOf(
+      Array,
+    );
+    await h.app.inject({ method: 'DELETE', url: '/api/v2/test/faults' });
+    expect((await h.app.inject({ url: '/api/v2/chats', headers })).json().data).toBeInstanceOf(
+      Array,
+    );
+  });
+
   it('serves the site pages the app links to', async () => {
     const me = (await h.app.inject({ url: '/api/v2/me', headers })).json().data;
     for (const path of [

@@ -180,6 +180,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     const fault = faults.find((candidate) => matches(candidate, request));
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.status) return reply.status(fault.status).send({ message: 'Server Error' });
+    if (fault?.malformed) return reply.type('application/json').send('{"data":[{"id":');
   });
 
   await app.register(

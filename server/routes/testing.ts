@@ -18,6 +18,8 @@ export interface Fault {
   method?: string;
   status?: 500;
   delayMs?: number;
+  /** Answer 200 with a body cut short, as a broken proxy or a crashed worker might. */
+  malformed?: true;
 }
 
 /** Routes that exist only in test mode: the last code of a phone, faults, and client-side events. */
@@ -39,8 +41,10 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     const method = check.text('method', { required: false, max: 10 }).toUpperCase();
     const status = check.oneOf('status', [500] as const, { required: false });
     const delayMs = check.optionalInt('delayMs', { min: 0, max: 60000 });
+    const malformed = body.malformed === true;
     if (path === '' && route === '') check.fail('path', 'Give a path or a route.');
-    if (status === null && delayMs === null) check.fail('status', 'Give a status or a delayMs.');
+    if (status === null && delayMs === null && !malformed)
+      check.fail('status', 'Give a status, a delayMs or malformed.');
     check.done();
     const fault: Fault = {
       ...(path && { path: path.replace(/^\/?(api\/v2\/)?/, '') }),
@@ -48,6 +52,7 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
       ...(method && { method }),
       ...(status !== null && { status }),
       ...(delayMs !== null && { delayMs }),
+      ...(malformed && { malformed }),
     };
     faults.push(fault);
     return data(fault);
