@@ -88,7 +88,17 @@ function createFakeRouter(log: string[]) {
       log.push(`push ${route}`);
       return Promise.resolve();
     },
+    pop() {
+      log.push('pop');
+      return Promise.resolve();
+    },
+    showModal(name: string, ...args: unknown[]) {
+      log.push(['showModal', name, ...args].join(' '));
+      this.modalNames = [...this.modalNames, name];
+      return Promise.resolve();
+    },
     selectTab(index: number) {
+      log.push(`selectTab ${index}`);
       if (this.navigator) this.navigator.tabIndex = index;
       return Promise.resolve();
     },
@@ -142,9 +152,11 @@ export interface TestStoreOptions {
   handlers: Handler[];
   /** Texts already in local storage, by key. */
   stored?: Record<string, string>;
+  /** Further services by name, such as a fake location service. */
+  services?: Record<string, unknown>;
 }
 
-export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
+export function createTestStore({ handlers, stored = {}, services = {} }: TestStoreOptions) {
   const log: string[] = [];
   const actions: Action[] = [];
   const seen: Reducer<null> = (state = null, action) => {
@@ -183,6 +195,7 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
   container.bundle('db', new DbProvider({ reducer: false }));
   container.constant('router', router);
   container.constant('socket', socket);
+  for (const [name, service] of Object.entries(services)) container.constant(name, service);
   const store = configureStore(
     {
       epics: handlers,
