@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+import { formatDate, formatDuration, formatTime } from '../format';
+import { Label, theme } from '../kit';
+import { Detail } from './Detail';
+import { DetailLink } from './DetailLink';
+import { openLink } from './openLink';
+
+export interface BookingDetailsProps {
+  date: Date;
+  duration: number;
+  incall: boolean;
+  locationName?: string;
+  placeId?: string;
+  total: string;
+  travelFee?: string;
+  discounted?: boolean;
+}
+
+/** The Google Maps search for a meeting place. */
+export function mapSearchLink(locationName: string, placeId: string): string {
+  const query = encodeURIComponent(locationName);
+  return `https://www.google.com/maps/search/?api=1&query=${query}&query_place_id=${encodeURIComponent(placeId)}`;
+}
+
+export const BookingDetails = memo(function BookingDetails({
+  date,
+  duration,
+  incall,
+  locationName = '',
+  placeId = '',
+  total,
+  travelFee,
+  discounted,
+}: BookingDetailsProps) {
+  return (
+    <View>
+      <Detail name="When" value={`${formatDate(date)} ${formatTime(date, true)}`} />
+      <Detail
+        name="Where"
+        value={
+          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' }}>
+            {incall ? (
+              <Label title="incall" style={{ minWidth: 0, marginRight: theme.sizes[2] }} />
+            ) : null}
+            <DetailLink
+              text={locationName}
+              onPress={() => openLink(mapSearchLink(locationName, placeId))}
+            />
+          </View>
+        }
+      />
+      {travelFee ? <Detail name="Travel fee" value={travelFee} /> : null}
+      <Detail name="How long" value={String(formatDuration(duration))} />
+      <Detail name="Total" value={total} />
+      {discounted ? <Detail name="Premium price" value="Yes" /> : null}
+    </View>
+  );
+});
