@@ -299,6 +299,16 @@ describe('bookings', () => {
       ).toBe(true);
   });
 
+  it.each([true, false])('a test request can be asked for as incall %s', async (incall) => {
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: '/api/v2/test/booking-requests',
+      payload: { model_id: 1, incall },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data).toMatchObject({ incall, verified: true });
+  });
+
   it('walks an outcall request through every step, then rates the client once', async () => {
     const request = (
       await h.app.inject({
