@@ -23,20 +23,19 @@ export function bookingControls(booking: Entity): { secondary?: Control; primary
   let secondary: Control | undefined;
   let primary: Control | undefined;
   const review = booking.review as Entity | null | undefined;
-  if (!booking.cancelled && !booking.completed) secondary = cancel;
+  const finished = !!booking.cancelled || !!booking.completed;
+  if (!finished) secondary = cancel;
   if (booking.verified) {
     secondary = decline;
     primary = accept;
   }
-  if (booking.confirmed) primary = booking.incall ? complete : start;
-  if (booking.started) primary = arrive;
-  if (booking.arrived) primary = complete;
-  if (
-    (booking.completed || booking.cancelled) &&
-    booking.reviewable &&
-    (!review || review.editable)
-  )
-    primary = rate;
+  // A finished booking stays confirmed (and started, arrived) on the server; its steps are over.
+  if (!finished) {
+    if (booking.confirmed) primary = booking.incall ? complete : start;
+    if (booking.started) primary = arrive;
+    if (booking.arrived) primary = complete;
+  }
+  if (finished && booking.reviewable && (!review || review.editable)) primary = rate;
   return { secondary, primary };
 }
 

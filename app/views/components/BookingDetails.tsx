@@ -4,6 +4,7 @@ import { formatDate, formatDuration, formatTime } from '../format';
 import { Label, theme } from '../kit';
 import { Detail } from './Detail';
 import { DetailLink } from './DetailLink';
+import { mapSearchLink } from './bookingLinks';
 import { openLink } from './openLink';
 
 export interface BookingDetailsProps {
@@ -15,12 +16,6 @@ export interface BookingDetailsProps {
   total: string;
   travelFee?: string;
   discounted?: boolean;
-}
-
-/** The Google Maps search for a meeting place. */
-export function mapSearchLink(locationName: string, placeId: string): string {
-  const query = encodeURIComponent(locationName);
-  return `https://www.google.com/maps/search/?api=1&query=${query}&query_place_id=${encodeURIComponent(placeId)}`;
 }
 
 export const BookingDetails = memo(function BookingDetails({

@@ -7,7 +7,7 @@ import { Screen } from '../../navigation/Screen';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { BookingActions, type BookingStep } from '../components/BookingActions';
 import { BookingDetails } from '../components/BookingDetails';
-import { contactLink, contactProviderLabels, phoneLink } from '../components/contactLink';
+import { contactLink, contactProviderLabels, phoneLink } from '../components/bookingLinks';
 import { Detail } from '../components/Detail';
 import { DetailLink } from '../components/DetailLink';
 import { openLink } from '../components/openLink';

@@ -22,3 +22,9 @@ export function contactLink(provider: string, id: string): string | undefined {
 export function phoneLink(phone: string): string {
   return `tel:${encodeURIComponent(phone)}`;
 }
+
+/** The Google Maps search for a meeting place. */
+export function mapSearchLink(locationName: string, placeId: string): string {
+  const query = encodeURIComponent(locationName);
+  return `https://www.google.com/maps/search/?api=1&query=${query}&query_place_id=${encodeURIComponent(placeId)}`;
+}
