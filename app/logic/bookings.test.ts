@@ -1,17 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Geolocation, Position } from '../services/geolocation';
 import { bookingsHandlers } from './bookings';
-import { createTestStore, settle } from './createTestStore';
+import { createTestStore, settle } from '../testing/createTestStore';
 import { uiHandlers } from './ui';
 
 const here: Position = { coords: { latitude: 13.7563, longitude: 100.5018 } };
 
 function start(getPosition: Geolocation['getPosition'] = async () => here) {
-  const geolocation = { getPosition: vi.fn(getPosition) };
-  const app = createTestStore({
-    handlers: [...bookingsHandlers, ...uiHandlers],
-    services: { geolocation },
-  });
+  const app = createTestStore({ handlers: [...bookingsHandlers, ...uiHandlers] });
+  const geolocation = vi.mocked(app.services.geolocation);
+  geolocation.getPosition.mockImplementation(getPosition);
   return { ...app, geolocation };
 }
 

@@ -18,10 +18,7 @@ function ask(
   );
 }
 
-interface Coordinates {
-  lat: number | null;
-  lng: number | null;
-}
+type Coordinates = { lat: number | null; lng: number | null };
 
 /** Where she is now; no position, for whatever reason, is null coordinates. */
 function currentCoordinates(geolocation: Geolocation): Observable<Coordinates> {

@@ -7,7 +7,10 @@ import { dialogQueue } from '../../navigation/dialogQueue';
 import { KitProvider } from '../kit';
 import { Booking } from './Booking';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const base: Entity = {
   id: 8,
@@ -139,8 +142,9 @@ describe('Booking: the actions row follows the booking flags', () => {
 
 describe('Booking: the card', () => {
   it('a pending request shows its countdown instead of the time', () => {
-    show({ verified: true });
-    expect(screen.getByText(/^(10:00|09:59)$/)).toBeTruthy();
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 20, 0) });
+    show({ verified: true, requested_at: new Date(2026, 11, 25, 19, 59, 30) });
+    expect(screen.getByText('09:30')).toBeTruthy();
     expect(screen.queryByText('09:30 pm')).toBeNull();
     cleanup();
     show({ confirmed: true });

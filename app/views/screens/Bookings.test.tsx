@@ -8,7 +8,10 @@ import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { KitProvider, theme } from '../kit';
 import { Bookings } from './Bookings';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const mali: Entity = {
   id: 1,
@@ -178,8 +181,9 @@ describe('Bookings: what the screen shows', () => {
   });
 
   it('a request made 9 min 30 s ago counts down from 00:30', () => {
+    vi.useFakeTimers();
     const { draw } = host();
     draw({ bookings: [request(7, 9.5)] });
-    expect(screen.getByText(/^00:(30|29)$/)).toBeTruthy();
+    expect(screen.getByText('00:30')).toBeTruthy();
   });
 });
