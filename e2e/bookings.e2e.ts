@@ -15,16 +15,21 @@ async function codeFor(backend: Backend, phone: string): Promise<string> {
   return ((await response.json()) as { data: { otp: string } }).data.otp;
 }
 
-/** Signs Mali in and waits for her requests; gives her id. */
-async function signIn(page: Page, backend: Backend): Promise<number> {
+/** Signs a provider in by her Thai number and code, and waits for her bookings tab. */
+async function signInAs(page: Page, backend: Backend, national: string) {
   await page.goto(backend.url);
   await page.getByText('Log in', { exact: true }).click();
-  await page.getByRole('combobox').selectOption({ label: mali.country });
-  await page.getByPlaceholder('Phone').fill(mali.phone_national);
+  await page.getByRole('combobox').selectOption({ label: 'Thailand' });
+  await page.getByPlaceholder('Phone').fill(national);
   await page.getByText('Request OTP').click();
-  await page.getByPlaceholder('e.g. 1234').fill(await codeFor(backend, mali.phone));
+  await page.getByPlaceholder('e.g. 1234').fill(await codeFor(backend, `+66${national}`));
   await page.getByText('Verify').click();
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+}
+
+/** Signs Mali in and waits for her requests; gives her id. */
+async function signIn(page: Page, backend: Backend): Promise<number> {
+  await signInAs(page, backend, mali.phone_national);
   await page
     .getByTestId(/^booking\./)
     .first()
@@ -35,15 +40,26 @@ async function signIn(page: Page, backend: Backend): Promise<number> {
   });
 }
 
-/** What the backend holds about her, read with the app's own token. */
-async function me(page: Page, backend: Backend): Promise<Record<string, unknown>> {
+/** A call to the backend as the signed-in provider, with the app's own token. */
+async function asHer(page: Page, backend: Backend, method: string, path: string, body?: object) {
   const stored = await page.evaluate(() => localStorage.getItem('session'));
   const { accessToken } = JSON.parse(stored ?? '{}') as { accessToken: string };
-  const response = await fetch(`${backend.apiUrl}/me`, {
-    headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+  const response = await fetch(`${backend.apiUrl}/${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${accessToken}`,
+      Accept: 'application/json',
+      ...(body && { 'Content-Type': 'application/json' }),
+    },
+    body: body && JSON.stringify(body),
   });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
+  assert.equal(response.status, 200);
+  return ((await response.json()) as { data: unknown }).data;
 }
+
+/** What the backend holds about her. */
+const me = (page: Page, backend: Backend) =>
+  asHer(page, backend, 'GET', 'me') as Promise<Record<string, unknown>>;
 
 async function publishRequest(
   backend: Backend,
@@ -233,4 +249,59 @@ journey('she reports a client from the booking', async (page, { backend }) => {
   await page.getByRole('heading', { name: 'Booking' }).waitFor();
   await page.getByRole('button', { name: 'Reported' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Reported' }).isDisabled(), true);
+});
+
+journey(
+  'with no request left the list offers going online, then says she is online',
+  async (page, { backend }) => {
+    await signIn(page, backend);
+    const bookings = (await asHer(page, backend, 'GET', 'bookings')) as {
+      id: number;
+      verified: boolean;
+      archived: boolean;
+    }[];
+    for (const { id } of bookings.filter((booking) => booking.verified && !booking.archived))
+      await asHer(page, backend, 'PUT', `bookings/${id}/cancel`, { status: 'unavailable' });
+    if (await page.getByTestId('topBar.goOffline').count()) {
+      await page.getByTestId('topBar.goOffline').click();
+      await page.getByTestId('topBar.goOnline').waitFor();
+    }
+    // A press on the bookings tab, from another tab, selects it and lists the bookings again.
+    await page.evaluate(() => {
+      void (window as unknown as { velloro: AppHook }).velloro.router.selectTab(3);
+    });
+    await selectedTab(page, 'Profile').waitFor();
+    await page.getByRole('tab', { name: /Bookings/ }).click();
+    await selectedTab(page, 'Bookings').waitFor();
+    await page.getByText('Get bookings by going online in Bangkok').waitFor();
+    assert.equal(await badge(page).count(), 0);
+    await shoot(page, 'requests empty offline');
+
+    await page.getByRole('button', { name: 'Go online' }).click();
+    await page.getByText('You are ONLINE in Bangkok').waitFor();
+    await page.getByTestId('topBar.goOffline').waitFor();
+    await shoot(page, 'requests empty online');
+  },
+);
+
+journey('a new provider must complete her profile first', async (page, { backend }) => {
+  const national = '861239876';
+  const registered = await fetch(`${backend.apiUrl}/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      name: 'Ploy',
+      email: 'ploy.bookings@velloro.test',
+      email_confirmation: 'ploy.bookings@velloro.test',
+      city_id: 1,
+      country_id: 764,
+      country_code: 'TH',
+      phone_national: national,
+    }),
+  });
+  assert.equal(registered.status, 200);
+  await signInAs(page, backend, national);
+  await page.getByText('You must complete your Profile before you can go online').waitFor();
+  await page.getByRole('button', { name: 'Complete Profile' }).waitFor();
+  await shoot(page, 'requests profile incomplete');
 });
