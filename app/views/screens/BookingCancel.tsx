@@ -16,6 +16,7 @@ const none: readonly Option[] = [];
 
 export class BookingCancel extends Screen<BookingCancelInputs> {
   static displayName = 'BookingCancel';
+  static closeVerb = 'dismiss';
   static options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
     overlay: { interceptTouchOutside: false },
