@@ -1,12 +1,16 @@
 /** @vitest-environment happy-dom */
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Entity } from '../../data/schemas';
 import { NavigationContext } from '../../navigation/NavigationContext';
 import type { Options } from '../../navigation/Options';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { KitProvider, theme } from '../kit';
 import { Bookings } from './Bookings';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
 afterEach(() => {
   cleanup();
@@ -62,9 +66,11 @@ function host() {
     </NavigationContext.Provider>
   );
   let view: ReturnType<typeof render> | undefined;
-  const draw = (inputs: Inputs) => {
+  // Each draw is followed by the next frame, where the screen applies its presentation.
+  const draw = (inputs: Inputs, nextFrame = true) => {
     if (view) view.rerender(tree(inputs));
     else view = render(tree(inputs));
+    if (nextFrame) act(() => vi.advanceTimersToNextFrame());
   };
   return { dispatch, merged, draw };
 }
@@ -99,6 +105,19 @@ describe('Bookings: the badge and the online switch', () => {
     draw({ bookings: [], model: { ...mali, online: true } });
     expect(merged.at(-1)).toEqual({ bottomTab: badge('') });
     expect(merged).toHaveLength(3);
+  });
+
+  it('changes within one frame are merged once, with the last values', () => {
+    const { merged, draw } = host();
+    draw({});
+    const list: Entity[] = [];
+    for (let id = 1; id <= 5; id += 1) {
+      list.unshift(request(id));
+      draw({ bookings: [...list], model: { ...mali, online: true } }, false);
+    }
+    expect(merged).toEqual([]);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(merged).toEqual([{ bottomTab: badge('5'), topBar: onSwitch }]);
   });
 
   it('without a provider record the switch is left alone', () => {
@@ -181,7 +200,6 @@ describe('Bookings: what the screen shows', () => {
   });
 
   it('a request made 9 min 30 s ago counts down from 00:30', () => {
-    vi.useFakeTimers();
     const { draw } = host();
     draw({ bookings: [request(7, 9.5)] });
     expect(screen.getByText('00:30')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { memo, useDeferredValue } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity, Id } from '../../data/schemas';
@@ -16,6 +17,61 @@ interface BookingsInputs {
 }
 
 const keyOf = (booking: Entity) => String(booking.id);
+const listStyle = { flexGrow: 1, paddingBottom: theme.sizes[2] };
+
+interface RequestListProps {
+  bookings: Entity[];
+  renderItem: ListRenderItem<Entity>;
+  premium: boolean;
+  loading: boolean;
+  online: boolean;
+  city: string;
+  onRefresh: () => void;
+  onGoOnline: () => void;
+}
+
+/**
+ * The requests with pull-to-refresh, or what she sees without any. A burst of live requests redraws
+ * the list in the background, once the requests stop coming, rather than once for each of them.
+ */
+const RequestList = memo(function RequestList({
+  bookings,
+  renderItem,
+  premium,
+  loading,
+  online,
+  city,
+  onRefresh,
+  onGoOnline,
+}: RequestListProps) {
+  const shown = useDeferredValue(bookings);
+  const empty = online ? (
+    <Content.Action
+      icon="cloud"
+      message={`You are ONLINE in ${city}|Booking requests will appear here, please make sure you can respond to them within 10 minutes.`}
+    />
+  ) : (
+    <Content.Action
+      icon="cloud_off"
+      message={`Get bookings by going online in ${city}`}
+      button="Go online"
+      loading={loading}
+      onPress={onGoOnline}
+    />
+  );
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={premium}
+      refreshing={loading}
+      onRefresh={onRefresh}
+      ListEmptyComponent={shown.length === 0 ? empty : undefined}
+      contentContainerStyle={listStyle}
+    />
+  );
+});
 
 /** A published profile, with the identity checked where the service asks for it. */
 export function isProfileComplete(model: Entity): boolean {
@@ -41,7 +97,20 @@ export class Bookings extends Screen<BookingsInputs> {
   private readonly show = this.dispatcher('showBooking') as (id: Id) => void;
   private readonly showPremium = this.dispatcher('showPremium') as () => void;
 
+  // A burst of live requests changes the inputs many times a frame; the top bar and the tab follow
+  // once a frame, with whatever changed since they were last set.
+  private frame: ReturnType<typeof requestAnimationFrame> | undefined;
+
   componentDidUpdate() {
+    this.frame ??= requestAnimationFrame(this.applyOptions);
+  }
+
+  componentWillUnmount() {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+  }
+
+  private readonly applyOptions = () => {
+    this.frame = undefined;
     const { bookings, model } = this.props;
     const options: Options = {};
     if (bookings) {
@@ -51,7 +120,7 @@ export class Bookings extends Screen<BookingsInputs> {
         options.bottomTab = { badge, badgeColor: theme.colors.negative };
       }
     }
-    if (model && model.online !== this.online) {
+    if (model && !!model.online !== this.online) {
       this.online = !!model.online;
       options.topBar = this.online
         ? {
@@ -64,7 +133,7 @@ export class Bookings extends Screen<BookingsInputs> {
           };
     }
     if (options.bottomTab || options.topBar) this.mergeOptions(options);
-  }
+  };
 
   private readonly renderItem: ListRenderItem<Entity> = ({ item }) => (
     <BookingRequest
@@ -76,28 +145,6 @@ export class Bookings extends Screen<BookingsInputs> {
       onDecline={this.decline}
     />
   );
-
-  private renderEmpty() {
-    const { model, loading } = this.props;
-    const city = (model?.city as Entity | undefined)?.name ?? '';
-    if (model?.online) {
-      return (
-        <Content.Action
-          icon="cloud"
-          message={`You are ONLINE in ${city}|Booking requests will appear here, please make sure you can respond to them within 10 minutes.`}
-        />
-      );
-    }
-    return (
-      <Content.Action
-        icon="cloud_off"
-        message={`Get bookings by going online in ${city}`}
-        button="Go online"
-        loading={loading}
-        onPress={this.dispatcher('goOnline')}
-      />
-    );
-  }
 
   render() {
     const { acceptedCount, bookings, loading, model } = this.props;
@@ -127,15 +174,15 @@ export class Bookings extends Screen<BookingsInputs> {
             onPress={this.dispatcher('showHistory')}
           />
         )}
-        <FlatList
-          data={bookings}
-          keyExtractor={keyOf}
+        <RequestList
+          bookings={bookings}
           renderItem={this.renderItem}
-          extraData={model.premium}
-          refreshing={loading}
-          onRefresh={this.dispatcher('refresh')}
-          ListEmptyComponent={this.renderEmpty()}
-          contentContainerStyle={{ flexGrow: 1, paddingBottom: theme.sizes[2] }}
+          premium={!!model.premium}
+          loading={loading}
+          online={!!model.online}
+          city={String((model.city as Entity | undefined)?.name ?? '')}
+          onRefresh={this.dispatcher('refresh') as () => void}
+          onGoOnline={this.dispatcher('goOnline') as () => void}
         />
       </Content.List>
     );
