@@ -274,7 +274,7 @@ journey(
     await page.getByRole('tab', { name: /Bookings/ }).click();
     await selectedTab(page, 'Bookings').waitFor();
     await page.getByText('Get bookings by going online in Bangkok').waitFor();
-    assert.equal(await badge(page).count(), 0);
+    await badge(page).waitFor({ state: 'detached' });
     await shoot(page, 'requests empty offline');
 
     await page.getByRole('button', { name: 'Go online' }).click();

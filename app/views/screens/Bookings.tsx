@@ -74,7 +74,7 @@ const RequestList = memo(function RequestList({
 });
 
 /** A published profile, with the identity checked where the service asks for it. */
-export function isProfileComplete(model: Entity): boolean {
+function isProfileComplete(model: Entity): boolean {
   return !!model.published && !(model.identity_required && !model.identity_verified);
 }
 
