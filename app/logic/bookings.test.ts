@@ -86,12 +86,14 @@ describe('the bookings list', () => {
     expect(app.db.getVerifiedBookings()).toMatchObject([{ id: 5 }]);
   });
 
-  it('app/showBookings selects the first tab and lists again', () => {
+  it('app/showBookings selects the first tab and lists again', async () => {
     const app = start();
+    await app.router.setRoot('main');
+    await app.router.selectTab(2);
     app.dispatch('app/showBookings');
-    expect(app.log).toEqual([
+    expect(app.router.navigator!.tabIndex).toBe(0);
+    expect(app.log.slice(1)).toEqual([
       'app/showBookings',
-      'selectTab 0',
       'app/getBookings',
       'GET bookings',
       'bookings/list/pending',
@@ -192,7 +194,7 @@ describe('reporting', () => {
   it('pushes the report screen, posts the message and pops back on success', () => {
     const app = start();
     app.dispatch('Booking/reportBooking', 5);
-    expect(app.log.at(-1)).toBe('push BookingReport');
+    expect(app.log.at(-1)).toBe('push BookingReport 5');
     app.dispatch('BookingReport/reportBooking', { id: 5, message: 'Never came' });
     const sent = app.api.request('POST', 'bookings/5/report');
     expect(sent.body).toEqual({ message: 'Never came' });
@@ -221,7 +223,7 @@ describe('rating a client', () => {
   it('the first review is a POST, then a pop and a new list', () => {
     const app = start();
     app.dispatch('Booking/reviewBooking', 5);
-    expect(app.log.at(-1)).toBe('push BookingReview');
+    expect(app.log.at(-1)).toBe('push BookingReview 5');
     app.dispatch('BookingReview/storeBookingReview', { id: 5, score: 4, text: 'Kind' });
     const sent = app.api.request('POST', 'bookings/5/review');
     expect(sent.body).toEqual({ score: 4, text: 'Kind' });
@@ -278,11 +280,17 @@ describe('moving between the bookings screens', () => {
     expect(app.log).toEqual([type, effect]);
   });
 
-  it('every tab press and a booking toast lead to the list', () => {
+  it('a press on the bookings tab and a booking toast each select the tab and list again', async () => {
     const app = start();
-    app.dispatch('app/tabPressed', 0);
-    app.dispatch('Toast/dismiss', 'booking');
+    await app.router.setRoot('main');
+    for (const [type, payload] of [
+      ['app/tabPressed', 0],
+      ['Toast/dismiss', 'booking'],
+    ] as const) {
+      await app.router.selectTab(3);
+      app.dispatch(type, payload);
+      expect(app.router.navigator!.tabIndex).toBe(0);
+    }
     expect(app.log.filter((line) => line === 'GET bookings')).toHaveLength(2);
-    expect(app.log.filter((line) => line === 'selectTab 0')).toHaveLength(2);
   });
 });

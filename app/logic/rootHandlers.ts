@@ -1,5 +1,6 @@
 import type { Handler } from '../core/action';
 import { bookingsHandlers } from './bookings';
+import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
@@ -17,5 +18,6 @@ export const rootHandlers: Handler[] = [
   reconnectHandler,
   resubscribedHandler,
   ...bookingsHandlers,
+  ...chatsHandlers,
   ...uiHandlers,
 ];

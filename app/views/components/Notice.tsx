@@ -1,17 +1,18 @@
+import { View } from 'react-native';
 import { Caption, theme } from '../kit';
 
+/** A short notice on the premium panel colour. */
 export function Notice({ text }: { text: string }) {
   return (
-    <Caption
+    <View
       style={{
-        textAlign: 'center',
         backgroundColor: theme.colors.premiumBg,
         borderRadius: theme.roundness,
         padding: theme.sizes[2],
-        overflow: 'hidden',
+        margin: theme.sizes[2],
       }}
     >
-      {text}
-    </Caption>
+      <Caption style={{ textAlign: 'center' }}>{text}</Caption>
+    </View>
   );
 }
