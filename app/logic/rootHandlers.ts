@@ -4,6 +4,7 @@ import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
+import { timelineHandlers } from './timeline';
 import { uiHandlers } from './ui';
 
 /**
@@ -19,5 +20,6 @@ export const rootHandlers: Handler[] = [
   resubscribedHandler,
   ...bookingsHandlers,
   ...chatsHandlers,
+  ...timelineHandlers,
   ...uiHandlers,
 ];
