@@ -305,3 +305,13 @@ journey('a new provider must complete her profile first', async (page, { backend
   await page.getByRole('button', { name: 'Complete Profile' }).waitFor();
   await shoot(page, 'requests profile incomplete');
 });
+
+journey('a press on a tab selects it, every time', async (page, { backend }) => {
+  await signInAs(page, backend, mali.phone_national);
+  // The profile tab answers its press with the profile's own screens.
+  for (const name of ['Chats', 'Timeline', 'Bookings', 'Timeline', 'Chats', 'Bookings']) {
+    await page.getByRole('tab').filter({ hasText: name }).click();
+    await selectedTab(page, name).waitFor();
+  }
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+});
