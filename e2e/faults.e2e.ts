@@ -100,10 +100,12 @@ journey(
       await setFault(backend, { path, method: 'GET', malformed: true });
     const cut = await openTab(page, 'Timeline', ['statuses', 'videos']);
     cut.push(...(await openTab(page, 'Chats', ['chats'])));
+    cut.push(...(await openTab(page, 'Bookings', ['bookings'])));
     assert.deepEqual(
       cut.map((response) => response.status()),
-      [200, 200, 200],
+      [200, 200, 200, 200],
     );
+    await page.getByRole('heading', { name: 'Requests' }).waitFor();
     assert.deepEqual(await storedList(page, 'bookings?'), before.bookings);
     assert.deepEqual(await storedList(page, 'chats?'), before.chats);
     await page.getByRole('tab', { name: 'Chats' }).click();
@@ -192,17 +194,24 @@ journey(
     const realtime = backend.realtime;
     assert.ok(realtime, 'the backend runs in test mode');
     const authorized = page.waitForResponse(/\/broadcasting\/auth$/);
-    const { token } = await openApp(page, backend);
+    const { token, id } = await openApp(page, backend);
     await authorized;
     await openTab(page, 'Chats', ['chats']);
     await shown(page, 'James Carter').waitFor();
 
     await realtime.stop();
     await clientWrites(backend, token, 'James Carter', 'Sent while the channel was down');
+    await data(backend, 'POST', 'test/booking-requests', { body: { model_id: id } });
+    const bookings = ((await storedList(page, 'bookings?')) as unknown[]).length;
 
     const caughtUp = answered(page, 'chats');
     await realtime.start();
     await caughtUp;
     await shown(page, 'Sent while the channel was down').waitFor({ timeout: 60_000 });
+    await page.waitForFunction((count) => {
+      const { store } = (window as unknown as { velloro: AppHook }).velloro;
+      const { queries } = store.getState().db as { queries: Record<string, unknown[]> };
+      return queries['bookings?'].length === count + 1;
+    }, bookings);
   },
 );
