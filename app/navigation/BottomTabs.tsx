@@ -20,8 +20,8 @@ export function BottomTabs({ tabs, selected, onPress }: BottomTabsProps) {
           <Pressable
             key={index}
             onPress={() => onPress(index)}
+            // Named by what it shows, the badge's count included.
             accessibilityRole="tab"
-            accessibilityLabel={tab.text}
             accessibilityState={{ selected: isSelected }}
             testID={`bottomTab.${index}`}
             style={styles.tab}

@@ -46,12 +46,16 @@ export const Booking = memo(function Booking({
 }: BookingCardProps) {
   return (
     <Card style={{ marginHorizontal: theme.sizes[2], marginTop: theme.sizes[2] }}>
-      <Pressable onPress={() => onShow(id)} testID={`booking.${id}`}>
+      {/* The whole card takes a touch; keyboards and readers open it by the client's name, since the
+          card holds buttons of its own. */}
+      <Pressable tabIndex={-1} onPress={() => onShow(id)} testID={`booking.${id}`}>
         <Card.Content style={{ paddingTop: theme.sizes[2] }}>
           <View
             style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
           >
-            <Subheading style={{ flex: 1 }}>{customerName}</Subheading>
+            <Pressable role="button" onPress={() => onShow(id)} style={{ flex: 1 }}>
+              <Subheading>{customerName}</Subheading>
+            </Pressable>
             {timer}
           </View>
           {isPremium ? (

@@ -40,6 +40,7 @@ export const BookingArchive = memo(function BookingArchive({
       }}
     >
       <Pressable
+        role="button"
         onPress={() => onPress(id)}
         testID={`booking.${id}`}
         style={{ flexDirection: 'row', alignItems: 'center', padding: theme.sizes[3] }}

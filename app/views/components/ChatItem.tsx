@@ -38,6 +38,7 @@ export const ChatItem = memo(function ChatItem({
   const support = Number(userId) === SUPPORT_USER_ID;
   return (
     <Pressable
+      role="button"
       onPress={() => onPress(id)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.background }]}
     >

@@ -25,6 +25,7 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={onDismiss}
         disabled={!onDismiss}
+        role="button"
         accessibilityLabel="Dismiss"
       />
       <View style={styles.center} pointerEvents="box-none">

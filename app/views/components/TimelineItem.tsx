@@ -28,23 +28,24 @@ export const TimelineItem = memo(function TimelineItem({
   const author = { createdAt, modelName, modelImageUrl };
   if (contentId) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Play video"
-        onPress={() => onPressVideo(url)}
-        style={{ marginBottom: theme.sizes[3] }}
-      >
-        <ImageBackground
-          source={imageUrl ? { uri: imageUrl } : undefined}
-          resizeMode="cover"
-          style={{ minHeight: 350, backgroundColor: '#111', justifyContent: 'center' }}
+      <View style={{ marginBottom: theme.sizes[3] }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Play video"
+          onPress={() => onPressVideo(url)}
         >
-          <Icon name="play_circle_outline" large color="white" style={{ alignSelf: 'center' }} />
-        </ImageBackground>
+          <ImageBackground
+            source={imageUrl ? { uri: imageUrl } : undefined}
+            resizeMode="cover"
+            style={{ minHeight: 350, backgroundColor: '#111', justifyContent: 'center' }}
+          >
+            <Icon name="play_circle_outline" large color="white" style={{ alignSelf: 'center' }} />
+          </ImageBackground>
+        </Pressable>
         <View style={theme.p3}>
           <AuthorLine {...author} white />
         </View>
-      </Pressable>
+      </View>
     );
   }
   return (

@@ -33,7 +33,7 @@ export function Icon({
   const fill = resolveColor(color);
   if (!onPress) return <SvgXml xml={xml} width={size} height={size} fill={fill} style={style} />;
   return (
-    <Pressable onPress={onPress} style={style} {...rest}>
+    <Pressable role="button" onPress={onPress} style={style} {...rest}>
       <SvgXml xml={xml} width={size} height={size} fill={fill} />
     </Pressable>
   );

@@ -12,6 +12,7 @@ export interface LabelProps {
 export function Label({ title, accent, onPress, style }: LabelProps) {
   return (
     <Pressable
+      role={onPress ? 'button' : undefined}
       disabled={!onPress}
       onPress={onPress}
       style={[

@@ -36,6 +36,7 @@ export function PickerInput({
       <Picker
         mode="dialog"
         prompt={label}
+        accessibilityLabel={label ?? placeholder}
         enabled={enabled}
         // Values go back by position: the web's <select> would turn a year number into text.
         selectedValue={items.some((item) => item.value === selectedValue) ? selectedValue : ''}

@@ -28,7 +28,8 @@ export class Toast extends Screen<ToastInputs> {
     return (
       <View style={styles.frame} pointerEvents="box-none">
         <Surface elevation={4} style={styles.bar}>
-          <Pressable onPress={this.dismiss} style={styles.row}>
+          {/* The whole bar takes a touch; keyboards and readers reach its link. */}
+          <Pressable onPress={this.dismiss} tabIndex={-1} style={styles.row}>
             <Text white style={styles.message}>
               {ellipsis(message, 32)}
             </Text>
