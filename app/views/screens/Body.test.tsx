@@ -26,7 +26,7 @@ const config = {
   ],
 };
 
-function show(model: object | null) {
+function show(model: Record<string, unknown> | null) {
   const dispatch = vi.fn();
   render(
     <KitProvider>
@@ -61,7 +61,7 @@ describe('Body', () => {
       { ...defaults, endowment: 'large', orientation: 'bottom' },
     ],
   ])('with %s submits all eight values over the defaults', (_case, model, values) => {
-    const dispatch = show({ independent: true, ...model });
+    const dispatch = show(model);
     save();
     expect(dispatch).toHaveBeenCalledExactlyOnceWith({ type: 'Body/save', payload: values });
   });
