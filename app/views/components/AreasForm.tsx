@@ -54,7 +54,9 @@ export function AreasForm({ city, areas, readonly, loading, onSubmit }: AreasFor
     setUnchanged(true);
   };
   return (
+    // Section headers are drawn in the primary colour, so these lists sit on white.
     <Content.Form
+      style={{ backgroundColor: theme.colors.surface }}
       buttons={
         <Button loading={loading} disabled={readonly || unchanged} onPress={submit}>
           Save

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Content, Header, mapOptions, type OptionValue } from '../kit';
+import { Button, Content, Header, mapOptions, theme, type OptionValue } from '../kit';
 import { ServiceInputFree, ServiceInputPaid, type ServiceOption } from './ServiceInput';
 
 type ServiceId = ServiceOption['id'];
@@ -54,7 +54,9 @@ export function ServicesForm({ services, config, readonly, loading, onSubmit }: 
     onChange: change,
   });
   return (
+    // Section headers are drawn in the primary colour, so these lists sit on white.
     <Content.Form
+      style={{ backgroundColor: theme.colors.surface }}
       buttons={
         <Button loading={loading} disabled={readonly} onPress={submit}>
           Save

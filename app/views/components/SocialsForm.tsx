@@ -40,7 +40,9 @@ export function SocialsForm({
     setUnchanged(true);
   };
   return (
+    // Section headers are drawn in the primary colour, so these lists sit on white.
     <Content.Form
+      style={{ backgroundColor: theme.colors.surface }}
       buttons={
         <Button loading={loading} disabled={!independent || unchanged} onPress={submit}>
           Save
