@@ -20,12 +20,18 @@ const city = { id: 1, lat: 13.7563, lng: 100.5018 };
 
 function show(model: Record<string, unknown> | null, loading = false) {
   const dispatch = vi.fn();
-  render(
+  const view = render(
     <KitProvider>
       <Incall model={model} loading={loading} dispatch={dispatch} />
     </KitProvider>,
   );
-  return dispatch;
+  const rerender = (next: Record<string, unknown>) =>
+    view.rerender(
+      <KitProvider>
+        <Incall model={next} loading={loading} dispatch={dispatch} />
+      </KitProvider>,
+    );
+  return Object.assign(dispatch, { rerender });
 }
 
 const drag = (latitude: number, longitude: number) =>
@@ -74,11 +80,8 @@ describe('Incall', () => {
   });
 
   it('a press on the location box puts the position back, then opens the place search', () => {
-    const dispatch = show({
-      independent: true,
-      city,
-      location: { lat: 13.75, lng: 100.5, name: 'Home' },
-    });
+    const model = { independent: true, city, location: { lat: 13.75, lng: 100.5, name: 'Home' } };
+    const dispatch = show(model);
     drag(13.7, 100.6);
     fireEvent.click(screen.getByText('@ 13.7, 100.6'));
     expect(dispatch).toHaveBeenCalledExactlyOnceWith({ type: 'Incall/showPlaces' });
@@ -86,6 +89,10 @@ describe('Incall', () => {
     expect([map.props!.lat, map.props!.lng]).toEqual([13.75, 100.5]);
     save();
     expect(dispatch).toHaveBeenCalledTimes(1);
+    // The place she picks becomes her location, and the map goes there.
+    dispatch.rerender({ ...model, location: { lat: 13.7655, lng: 100.5689, name: 'Ratchada' } });
+    expect(screen.getByText('Ratchada')).toBeTruthy();
+    expect([map.props!.lat, map.props!.lng]).toEqual([13.7655, 100.5689]);
   });
 
   it('waits for the record', () => {

@@ -49,8 +49,10 @@ export class Incall extends Screen<IncallInputs, IncallState> {
   private readonly drag = ({ nativeEvent: { coordinate } }: PanDragEvent) =>
     this.setState({ lat: coordinate.latitude, lng: coordinate.longitude, touched: true });
 
+  // Back to her record's position, and without a position of its own the map follows the record:
+  // the place she is about to pick moves it there.
   private readonly showPlaces = () => {
-    this.setState({ ...positionOf(this.props.model), touched: false });
+    this.setState({ lat: undefined, lng: undefined, touched: false });
     this.dispatch('showPlaces');
   };
 
