@@ -273,6 +273,15 @@ journey(
   },
 );
 
+/** Every tile of the map in view has arrived. */
+const tilesShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll('.leaflet-tile')];
+    return (
+      tiles.length > 0 && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'))
+    );
+  });
+
 const locationOf = async (backend: Backend, token: string) =>
   (await record(backend, token)).location as Record | null;
 
@@ -284,7 +293,7 @@ journey(
     await open(page, 'Incall Location', 'Incall Location');
     await page.getByText('No location set').waitFor();
     await page.getByText('Search', { exact: true }).waitFor();
-    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await tilesShown(page);
     await shoot(page, 'incall without a location');
 
     await page.mouse.move(200, 420);
@@ -297,7 +306,7 @@ journey(
     // The coordinate under the pointer travels with the map: the point she took hold of, below and
     // left of the city centre the map opened on.
     assert.ok(lat < 13.7563 && lng < 100.5018, `${lat}, ${lng}`);
-    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await tilesShown(page);
     await shoot(page, 'incall after a drag');
     const saved = page.waitForResponse((response) => response.url().endsWith('/me/location'));
     await page.getByText('Save Position').click();
@@ -321,6 +330,7 @@ journey(
     await page.getByRole('heading', { name: 'Places' }).waitFor({ state: 'detached' });
     await page.getByText('Ratchada Night Market', { exact: true }).waitFor();
     assert.equal((await locationOf(backend, token))?.place_id, 'bkk-ratchada-night');
+    await tilesShown(page);
     await shoot(page, 'incall from a place');
 
     // A place that already has a location is only chosen.

@@ -45,7 +45,12 @@ export function MapSurface({ region, onPanDrag, onRegionChangeComplete, style }:
   useEffect(() => {
     const element = host.current!;
     // No inertia: the map settles where the pointer let go, which is where it re-centres.
-    const view = L.map(element, { zoomControl: false, attributionControl: false, inertia: false });
+    const view = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      inertia: false,
+      fadeAnimation: false,
+    });
     map.current = view;
     L.tileLayer(settings.MAP_TILES_URL, { maxZoom: 18 }).addTo(view);
     view.setView([region.latitude, region.longitude], zoomFor(view, region));
