@@ -632,7 +632,7 @@ describe('profile, media and bad input', () => {
     expect((await search(`q=road%20asok&uuid=${session}`)).data).toHaveLength(1);
     expect((await search(`q=beach&city_id=2&uuid=${session}`)).data).toHaveLength(2);
     expect((await search(`q=beach&uuid=${session}`)).data).toEqual([]);
-    expect((await search('q=asok')).uuid).toHaveLength(1);
+    expect((await search('q=asok')).data).toHaveLength(1);
     expect((await search('q=asok&uuid=not-a-uuid')).uuid).toHaveLength(1);
   });
 

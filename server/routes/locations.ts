@@ -11,9 +11,12 @@ import { Checker, isRecord, recordBody } from '../validate';
 const placeId = /^[\w-]{1,100}$/;
 const uuidText = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
-/** The search session token: a UUID the app draws, sent with each search and the creation ending it. */
+/**
+ * The search session token: a UUID the app draws, sent with each search and the creation ending it.
+ * Callers without one search and create outside any session.
+ */
 function sessionToken(check: Checker): string {
-  const token = check.text('uuid', { max: 36 });
+  const token = check.text('uuid', { required: false, max: 36 });
   if (token !== '' && !uuidText.test(token)) check.fail('uuid', 'The uuid must be a valid UUID.');
   return token;
 }
@@ -56,13 +59,14 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
     const check = new Checker(recordBody(request.body));
     const id = check.text('place_id', { max: 100 });
     const token = sessionToken(check);
-    if (endedSessions.has(token)) check.fail('uuid', 'This search session has ended.');
+    if (token !== '' && endedSessions.has(token))
+      check.fail('uuid', 'This search session has ended.');
     check.done();
     const place = db.prepare('SELECT * FROM places WHERE place_id = ?').get(id) as
       Place | undefined;
     if (!place) throw invalid({ place_id: ['The selected place is invalid.'] });
     const locationId = locationForPlace(db, place);
-    endedSessions.add(token);
+    if (token !== '') endedSessions.add(token);
     return data(
       toLocation(db.prepare('SELECT * FROM locations WHERE id = ?').get(locationId) as LocationRow),
     );
