@@ -226,8 +226,20 @@ const handles = (page: Page) => page.locator('[data-testid^="photo-"]');
 const photoIds = async (backend: Backend, token: string) =>
   ((await record(backend, token)).images as Record[]).map((image) => image.id);
 
+/** The new order and then the new main photo, both answered. */
+async function reordered(page: Page, main: unknown) {
+  const order = page.waitForResponse(
+    (response) => response.url().endsWith('/me/images') && response.request().method() === 'PUT',
+  );
+  const avatar = page.waitForResponse((response) =>
+    response.url().endsWith(`/me/images/${main}/default`),
+  );
+  assert.equal((await order).status(), 200);
+  assert.equal((await avatar).status(), 200);
+}
+
 journey(
-  'she uploads a photo, drags it to the first place and deletes the other',
+  'she uploads a photo, drags it to the first place by mouse, keyboard and touch, and deletes the other',
   async (page, { backend }) => {
     const token = await tokenFor(backend, fern);
     await openProfile(page, backend, token);
@@ -251,18 +263,41 @@ journey(
     await page.locator(`[data-testid="photo-${uploaded}"][aria-pressed="true"]`).waitFor();
     await page.mouse.move(box.x + box.width / 2, box.y - box.height, { steps: 8 });
     await shoot(page, 'photos while dragging');
-    const ordered = page.waitForResponse(
-      (response) => response.url().endsWith('/me/images') && response.request().method() === 'PUT',
-    );
-    const main = page.waitForResponse((response) =>
-      response.url().endsWith(`/me/images/${uploaded}/default`),
-    );
+    const dropped = reordered(page, uploaded);
     await page.mouse.up();
-    assert.equal((await ordered).status(), 200);
-    assert.equal((await main).status(), 200);
+    await dropped;
     assert.deepEqual(await photoIds(backend, token), [uploaded, first]);
     assert.equal(((await record(backend, token)).image as Record).id, uploaded);
     await shoot(page, 'photos reordered');
+
+    // From the keyboard: Space picks the focused photo up, an arrow moves it, Enter puts it down.
+    let saved = reordered(page, first);
+    await page.getByTestId(`photo-${first}`).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await saved;
+    assert.deepEqual(await photoIds(backend, token), [first, uploaded]);
+
+    // By touch: a long press, then a drag of the finger.
+    saved = reordered(page, uploaded);
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    const spot = (await handles(page).nth(1).boundingBox())!;
+    const finger = (y: number) => [{ x: spot.x + spot.width / 2, y }];
+    const middle = spot.y + spot.height / 2;
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: finger(middle),
+    });
+    await page.locator(`[data-testid="photo-${uploaded}"][aria-pressed="true"]`).waitFor();
+    for (const step of [1, 2, 3, 4]) {
+      const y = middle - (step * spot.height) / 2;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await saved;
+    assert.deepEqual(await photoIds(backend, token), [uploaded, first]);
 
     await page.getByTestId(`delete-${first}`).click();
     await page.getByText('Are you sure you want to delete this Photo?').waitFor();
