@@ -1,8 +1,8 @@
 import type { Options } from 'pusher-js';
 import type { Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { schemas } from '../data/schemas';
-import { createSocket, type Client, type ClientChannel } from './createSocket';
+import { RETRY_MS, createSocket, type Client, type ClientChannel } from './createSocket';
 
 type Callback = (data: unknown) => void;
 type StateChange = { previous: string; current: string };
@@ -257,12 +257,39 @@ describe('broadcastTyping', () => {
     ]);
   });
 
-  it('sends nothing on a chat channel that is not subscribed', () => {
-    const { socket, channel } = setUp();
+  it('on a chat still subscribing, sends once the subscription succeeds, the latest data only', () => {
+    const { socket, client, channel } = setUp();
     collect(socket.listenForTyping$(12));
+    socket.broadcastTyping(12, { chatId: 12, n: 1 });
+    socket.broadcastTyping(12, { chatId: 12, n: 2 });
+    const chat = channel('private-chats.12');
+    expect(chat?.triggered).toEqual([]);
+    chat?.succeed();
+    chat?.succeed();
+    expect(chat?.triggered).toEqual([{ event: 'client-typing', data: { chatId: 12, n: 2 } }]);
+    // The open thread still holds the channel.
+    expect(client.calls).toEqual([]);
+  });
+
+  it('on a chat the app no longer holds, subscribes, sends, then leaves the channel', () => {
+    const { socket, client, channel } = setUp();
+    collect(socket.listenForTyping$(12)).stop();
+    client.calls.length = 0;
     socket.broadcastTyping(12, { chatId: 12 });
+    const chat = channel('private-chats.12');
+    chat?.succeed();
+    expect(chat?.triggered).toEqual([{ event: 'client-typing', data: { chatId: 12 } }]);
+    expect(client.calls).toEqual(['unsubscribe private-chats.12']);
+  });
+
+  it('gives up a whisper whose channel is refused, and leaves the channel', () => {
+    const { socket, client, channel } = setUp();
     socket.broadcastTyping(13, { chatId: 13 });
-    expect(channel('private-chats.12')?.triggered).toEqual([]);
+    const chat = channel('private-chats.13');
+    chat?.emit('pusher:subscription_error', { status: 403 });
+    chat?.succeed();
+    expect(chat?.triggered).toEqual([]);
+    expect(client.calls).toEqual(['unsubscribe private-chats.13']);
   });
 });
 
@@ -286,6 +313,47 @@ describe('the connection', () => {
     client.moveTo(state);
     socket.reconnect();
     expect(client.calls).toEqual(calls);
+  });
+
+  it.each([
+    { case: 'a lost connection', states: ['connected', 'connecting'], after: 1, restarts: 1 },
+    { case: 'a lost connection', states: ['connected', 'connecting'], after: 3, restarts: 3 },
+    { case: 'a first connection given up', states: ['unavailable'], after: 2, restarts: 2 },
+    { case: 'a slow first attempt', states: ['connecting'], after: 5, restarts: 0 },
+    {
+      case: 'a disconnection on purpose',
+      states: ['connected', 'disconnected'],
+      after: 3,
+      restarts: 0,
+    },
+    {
+      case: 'a disconnection on purpose while retrying',
+      states: ['connected', 'connecting', 'disconnected'],
+      after: 3,
+      restarts: 0,
+    },
+    {
+      case: 'a connection back by itself',
+      states: ['connected', 'connecting', 'connected'],
+      after: 5,
+      restarts: 0,
+    },
+  ])('$case: after $after retry periods, $restarts restart(s)', ({ states, after, restarts }) => {
+    vi.useFakeTimers();
+    try {
+      const { client } = setUp();
+      for (const state of states) client.moveTo(state);
+      vi.advanceTimersByTime(after * RETRY_MS - 1);
+      expect(client.calls).toEqual(
+        Array(Math.max(restarts - 1, 0))
+          .fill(['disconnect', 'connect'])
+          .flat(),
+      );
+      vi.advanceTimersByTime(1);
+      expect(client.calls).toEqual(Array(restarts).fill(['disconnect', 'connect']).flat());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports the provider channel subscribed again only after the connection dropped', () => {
