@@ -174,7 +174,7 @@ journey(
     assert.equal(await flagged(page, 'Rates'), false);
 
     await open(page, 'City Areas', 'City Areas');
-    await page.getByText('BANGKOK').waitFor();
+    await page.getByText('BANGKOK', { exact: true }).waitFor();
     await page.getByText('Thonglor', { exact: true }).click();
     await page.getByText('Silom', { exact: true }).click();
     await shoot(page, 'city areas');
