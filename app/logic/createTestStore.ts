@@ -19,19 +19,21 @@ export interface Request {
   method: string;
   path: string;
   body: unknown;
+  options?: unknown;
   reply(answer: unknown): void;
   fail(failure: unknown): void;
 }
 
 function createFakeApi(log: string[]) {
   const requests: Request[] = [];
-  const call = (method: string, path: string, body?: unknown) =>
+  const call = (method: string, path: string, body?: unknown, options?: unknown) =>
     new Observable<unknown>((subscriber) => {
       log.push(`${method} ${path}`);
       requests.push({
         method,
         path,
         body,
+        options,
         reply: (answer) => {
           subscriber.next(answer);
           subscriber.complete();
@@ -44,7 +46,8 @@ function createFakeApi(log: string[]) {
     read: (id: unknown) => call('GET', `${key}/${id}`),
     update: (id: unknown, body?: unknown) => call('PUT', `${key}/${id}`, body),
     delete: (id: unknown) => call('DELETE', `${key}/${id}`),
-    list: () => call('GET', key),
+    // The query stands in the body's place.
+    list: (query?: unknown) => call('GET', key, query),
   });
   const headers: Record<string, string> = {};
   return {
@@ -52,7 +55,7 @@ function createFakeApi(log: string[]) {
     headers,
     bearer: undefined as string | undefined,
     get: (path: string) => call('GET', path),
-    post: (path: string, body?: unknown) => call('POST', path, body),
+    post: (path: string, body?: unknown, options?: unknown) => call('POST', path, body, options),
     put: (path: string, body?: unknown) => call('PUT', path, body),
     delete: (path: string) => call('DELETE', path),
     endpoint,
@@ -88,7 +91,17 @@ function createFakeRouter(log: string[]) {
       log.push(`push ${route}`);
       return Promise.resolve();
     },
+    pop() {
+      log.push('pop');
+      return Promise.resolve();
+    },
+    showModal(name: string, ...args: unknown[]) {
+      log.push(['showModal', name, ...args].join(' '));
+      this.modalNames = [...this.modalNames, name];
+      return Promise.resolve();
+    },
     selectTab(index: number) {
+      log.push(`selectTab ${index}`);
       if (this.navigator) this.navigator.tabIndex = index;
       return Promise.resolve();
     },

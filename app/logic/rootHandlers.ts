@@ -1,5 +1,7 @@
 import type { Handler } from '../core/action';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
+import { premiumHandlers } from './premium';
+import { profileHandlers } from './profile';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
 import { uiHandlers } from './ui';
@@ -15,5 +17,7 @@ export const rootHandlers: Handler[] = [
   ...sessionHandlers,
   reconnectHandler,
   resubscribedHandler,
+  ...profileHandlers,
+  ...premiumHandlers,
   ...uiHandlers,
 ];
