@@ -35,7 +35,7 @@ export function ProfileHeader({
         backgroundColor: theme.colors.primary,
       }}
     >
-      <Pressable role="button" aria-label="Photos" onPress={onAvatar}>
+      <Pressable role="button" aria-label="Main photo" onPress={onAvatar}>
         <Avatar uri={avatar} size={88} />
       </Pressable>
       <View style={{ flex: 1, marginLeft: theme.sizes[3], alignItems: 'flex-start' }}>
@@ -45,7 +45,7 @@ export function ProfileHeader({
           </Title>
           <Pressable
             role="button"
-            aria-label="Reviews"
+            aria-label="Star score"
             onPress={onScore}
             style={{ flexDirection: 'row', alignItems: 'center' }}
           >
