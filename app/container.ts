@@ -4,48 +4,67 @@ import { settings } from './core/settings';
 import { DbProvider } from './data/DbProvider';
 import { schemas } from './data/schemas';
 import { selectors } from './data/selectors';
-import { createRouter } from './navigation/createRouter';
-import { routes } from './navigation/routes';
-import { createApi } from './services/createApi';
-import { createBugsnag } from './services/bugsnag';
-import { crashReporterSdk } from './services/bugsnag-sdk';
-import { createDevice } from './services/device';
-import { deviceInfo } from './services/device-info';
+import type { RouterConfig } from './navigation/createRouter';
+import type { Router } from './navigation/Router';
+import type { Api, ApiOptions } from './services/createApi';
+import type { Bugsnag } from './services/bugsnag';
+import type { Socket, SocketOptions } from './services/createSocket';
+import type { Device } from './services/device';
 import { errors } from './services/errors';
-import { createGeolocation } from './services/geolocation';
-import { locationFacility } from './services/geolocation-facility';
-import { createMpeg } from './services/mpeg';
-import { transcoder } from './services/mpeg-transcoder';
-import { createOneSignal } from './services/oneSignal';
-import { createSocket } from './services/createSocket';
+import type { Geolocation } from './services/geolocation';
+import type { Mpeg } from './services/mpeg';
+import type { OneSignal, OneSignalOptions } from './services/oneSignal';
 import { ResourcesBundle } from './services/ResourcesBundle';
-import { createStorage } from './services/storage';
-import { storageBackend } from './services/storage-backend';
+import type { StorageService } from './services/storage';
 
-/** The app's one container, filled in this order when the module is first loaded. */
-export const container = new Container();
+/**
+ * What the registrations take from the target they run on: the device services over its facilities, the
+ * factories of the network clients and the navigation. The app gives the real ones, tests their fakes.
+ */
+export interface ContainerParts {
+  device: Device;
+  mpeg: Mpeg;
+  geolocation: Geolocation;
+  storage: StorageService;
+  bugsnag: Bugsnag;
+  createApi: (options: ApiOptions) => Api;
+  createOneSignal: (options: OneSignalOptions) => OneSignal;
+  routes: RouterConfig['routes'];
+  createRouter: (config: RouterConfig) => Router;
+  createSocket: (options: SocketOptions) => Socket;
+}
 
-const device = createDevice(deviceInfo);
+/** A container with every registration of the app, in this order. */
+export function createContainer(parts: ContainerParts) {
+  return new Container()
+    .constant('schemas', schemas)
+    .constant('device', parts.device)
+    .constant('errors', errors)
+    .constant('mpeg', parts.mpeg)
+    .constant('geolocation', parts.geolocation)
+    .constant('storage', parts.storage)
+    .constant('api.buildNumber', parts.device.getBuildNumber())
+    .constant('api.url', settings.API_URL)
+    .constant('api.version', settings.API_VERSION)
+    .service('api', parts.createApi, 'api.*')
+    .bundle('resources', new ResourcesBundle({ schemas }))
+    .constant('bugsnag', parts.bugsnag)
+    .constant('oneSignal.appId', settings.ONESIGNAL_APP_ID)
+    .service('oneSignal', parts.createOneSignal, 'oneSignal.*')
+    .constant('db.selectors', selectors)
+    .bundle('db', new DbProvider<typeof selectors>({ reducer: false }))
+    .constant('router.routes', parts.routes)
+    .bundle('router', new RouterProvider(parts.createRouter))
+    .constant('socket.key', settings.PUSHER_KEY)
+    .constant('socket.authEndpoint', `${settings.API_URL}/broadcasting/auth`)
+    .constant('socket.schemas', schemas)
+    .service('socket', parts.createSocket, 'socket.*');
+}
 
-container.constant('schemas', schemas);
-container.constant('device', device);
-container.constant('errors', errors);
-container.constant('mpeg', createMpeg(transcoder));
-container.constant('geolocation', createGeolocation(locationFacility));
-container.constant('storage', createStorage(storageBackend));
-container.constant('api.buildNumber', device.getBuildNumber());
-container.constant('api.url', settings.API_URL);
-container.constant('api.version', settings.API_VERSION);
-container.service('api', createApi, 'api.*');
-container.bundle('resources', new ResourcesBundle({ schemas }));
-container.constant('bugsnag', createBugsnag(crashReporterSdk, settings.BUGSNAG_API_KEY));
-container.constant('oneSignal.appId', settings.ONESIGNAL_APP_ID);
-container.service('oneSignal', createOneSignal, 'oneSignal.*');
-container.constant('db.selectors', selectors);
-container.bundle('db', new DbProvider({ reducer: false }));
-container.constant('router.routes', routes);
-container.bundle('router', new RouterProvider(createRouter));
-container.constant('socket.key', settings.PUSHER_KEY);
-container.constant('socket.authEndpoint', `${settings.API_URL}/broadcasting/auth`);
-container.constant('socket.schemas', schemas);
-container.service('socket', createSocket, 'socket.*');
+type Registered = ReturnType<typeof createContainer>['services'];
+
+declare module './core/action' {
+  // The services record is exactly what the registrations above hold.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Services extends Registered {}
+}

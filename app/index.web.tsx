@@ -1,15 +1,13 @@
 // The browser's entry: the shared start-up, then the router's layout and the dialog host drawn into
 // the page's #root.
 import { createRoot } from 'react-dom/client';
-import { container } from './container';
-import { store } from './store';
+import { container, store } from './store';
 import { DialogHost } from './navigation/DialogHost';
 import { alert, confirm } from './navigation/dialogs';
-import type { Router } from './navigation/Router';
 import { RouterHost } from './navigation/RouterHost';
 import { KitProvider } from './views/kit';
 
-const router = container.services.router as Router;
+const router = container.services.router;
 
 // Test builds hand the journeys a way in; other builds have none.
 if (import.meta.env.MODE === 'test') {

@@ -1,10 +1,40 @@
-import { container } from './container';
+import { createContainer } from './container';
 import { configureStore } from './core/configureStore';
+import { settings } from './core/settings';
 import { dbReducer } from './data/dbReducer';
 import { rootHandlers } from './logic/rootHandlers';
 import { session } from './logic/session';
 import { ui } from './logic/ui';
+import { createRouter } from './navigation/createRouter';
 import { recordScreenChanges } from './navigation/recordScreenChanges';
+import { routes } from './navigation/routes';
+import { createBugsnag } from './services/bugsnag';
+import { crashReporterSdk } from './services/bugsnag-sdk';
+import { createApi } from './services/createApi';
+import { createSocket } from './services/createSocket';
+import { createDevice } from './services/device';
+import { deviceInfo } from './services/device-info';
+import { createGeolocation } from './services/geolocation';
+import { locationFacility } from './services/geolocation-facility';
+import { createMpeg } from './services/mpeg';
+import { transcoder } from './services/mpeg-transcoder';
+import { createOneSignal } from './services/oneSignal';
+import { createStorage } from './services/storage';
+import { storageBackend } from './services/storage-backend';
+
+/** The app's one container, filled with the platform's own services when this module is first loaded. */
+export const container = createContainer({
+  device: createDevice(deviceInfo),
+  mpeg: createMpeg(transcoder),
+  geolocation: createGeolocation(locationFacility),
+  storage: createStorage(storageBackend),
+  bugsnag: createBugsnag(crashReporterSdk, settings.BUGSNAG_API_KEY),
+  createApi,
+  createOneSignal,
+  routes,
+  createRouter,
+  createSocket,
+});
 
 /** The app's one store: built from the filled container, then booted, which starts every handler's work. */
 export const store = configureStore(

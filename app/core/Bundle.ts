@@ -1,9 +1,14 @@
 import type { Handler, Reducer, Services, Store } from './action';
 import type { Container } from './Container';
 
-/** A bundle adds services, slice reducers and handlers, and is booted with the store. */
-export class Bundle<O extends object = Record<string, unknown>> {
+/**
+ * A bundle adds services, slice reducers and handlers, and is booted with the store. `A` is the record of
+ * the services its `register` adds, which the container's services type takes in.
+ */
+export class Bundle<O extends object = Record<string, unknown>, A extends object = object> {
   readonly options: O;
+  /** A type only: nothing is ever stored here. */
+  declare readonly added?: A;
 
   constructor(options?: O) {
     this.options = options ?? ({} as O);

@@ -1,18 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Services } from './action';
 import { Bundle } from './Bundle';
 import { Container } from './Container';
 
-function filled() {
-  const container = new Container();
-  container.constant('schemas', { booking: {} });
-  container.constant('api.url', 'http://site/api/v2');
-  container.constant('api.version', '2.3');
-  container.constant('apiary', 'not an api option');
-  container.constant('socket.key', 'k');
-  container.constant('socket.authEndpoint', 'http://site/api/v2/broadcasting/auth');
-  container.constant('socket.schemas', 'the schemas');
-  return container;
-}
+const filled = () =>
+  new Container()
+    .constant('schemas', { booking: {} })
+    .constant('api.url', 'http://site/api/v2')
+    .constant('api.version', '2.3')
+    .constant('apiary', 'not an api option')
+    .constant('socket.key', 'k')
+    .constant('socket.authEndpoint', 'http://site/api/v2/broadcasting/auth')
+    .constant('socket.schemas', 'the schemas');
 
 describe('Container', () => {
   it.each([
@@ -23,18 +22,17 @@ describe('Container', () => {
     ],
     ['db.*', {}],
   ])('gives the factory of pattern %s exactly its option record', (pattern, options) => {
-    const container = filled();
     const factory = vi.fn((record: object) => ({ record }));
-    container.service('it', factory, pattern);
+    const container = filled().service('it', factory, pattern);
     expect(container.services.it.record).toStrictEqual(options);
   });
 
   it('builds each service and factory once, no later than its first use, and keeps it', () => {
-    const container = filled();
     const createApi = vi.fn(() => ({}));
-    const createResources = vi.fn((services: Record<string, unknown>) => ({ api: services.api }));
-    container.service('api', createApi, 'api.*');
-    container.factory('resources', createResources);
+    const createResources = vi.fn(({ api }: Services) => ({ api }));
+    const container = filled()
+      .service('api', createApi, 'api.*')
+      .factory('resources', createResources);
     expect(createApi).not.toHaveBeenCalled();
     const resources = container.services.resources;
     expect(resources).toBe(container.services.resources);
@@ -44,10 +42,11 @@ describe('Container', () => {
   });
 
   it('gives constants as they are and absent for names never registered', () => {
-    const container = filled();
-    expect(container.services.schemas).toEqual({ booking: {} });
-    expect(container.services.db).toBeUndefined();
-    expect('db' in container.services).toBe(false);
+    // Read as the code that runs sees it, whatever the type says.
+    const services: Record<string, unknown> = filled().services;
+    expect(services.schemas).toEqual({ booking: {} });
+    expect(services.db).toBeUndefined();
+    expect('db' in services).toBe(false);
   });
 
   it('refuses a name registered twice', () => {

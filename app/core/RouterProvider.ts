@@ -4,21 +4,27 @@ import type { Container } from './Container';
 
 /** What the router bundle needs of the router. */
 export interface BootableRouter {
-  setServices(services: Services): void;
+  setServices(services: RouterServices): void;
   setGlobalProp(name: string, value: unknown): void;
   onState(state: State): void;
 }
 
-/** A router factory that takes the `router.*` option record. */
-export type RouterFactory = (options: never) => BootableRouter;
+/** The services a router hands its screens' controllers: every one but itself. */
+export type RouterServices = Omit<Services, 'router'>;
 
 /**
  * Registers the `router` service and, at boot, hands it the other services, the store's `dispatch` (so that
  * every screen can dispatch) and every new state. The factory is given by the composition root, which keeps
  * the core free of the navigation layer.
  */
-export class RouterProvider extends Bundle {
-  constructor(private readonly createRouter: RouterFactory) {
+// `R` is left unconstrained: checking it against `BootableRouter` would need the services type, which
+// the container derives from this very bundle.
+export class RouterProvider<R = BootableRouter> extends Bundle<
+  Record<string, unknown>,
+  { router: R }
+> {
+  /** `createRouter` takes the `router.*` option record. */
+  constructor(private readonly createRouter: (options: never) => R) {
     super();
   }
 
@@ -27,8 +33,15 @@ export class RouterProvider extends Bundle {
   }
 
   boot(services: Services, store: Store): void {
-    const { router, ...others } = services as Services & { router: BootableRouter };
-    router.setServices(others);
+    const router: BootableRouter = services.router;
+    // Each of the others is read through, when a controller first asks for it: copying them here would
+    // create every service at boot.
+    const others = {};
+    for (const name of Object.keys(services) as (keyof Services)[]) {
+      if (name !== 'router')
+        Object.defineProperty(others, name, { enumerable: true, get: () => services[name] });
+    }
+    router.setServices(others as RouterServices);
     router.setGlobalProp('dispatch', store.dispatch);
     store.subscribe(() => router.onState(store.getState()));
   }

@@ -8,9 +8,12 @@ export interface Action<P = unknown> {
   error?: boolean;
 }
 
-/** The container's service set as handlers see it; each entry is typed where it is used. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Services = Record<string, any>;
+/**
+ * The container's service set as handlers and controllers see it. The composition root fills in its
+ * members from its registrations, so that a name that was never registered fails the typecheck.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Services {}
 
 export type State = Record<string, unknown>;
 

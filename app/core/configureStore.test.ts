@@ -324,6 +324,39 @@ describe('a fault inside a handler', () => {
     ]);
   });
 
+  const heard = (type: string) => ['listener', 'later listener', `first ${type}`, `second ${type}`];
+
+  it.each<[string, (store: Store) => void, string[]]>([
+    ['an idle dispatch', (store) => store.dispatch({ type: 'a' }), heard('a')],
+    [
+      'a dispatch from the queue',
+      (store) => store.boot(),
+      [...heard('app/boot').slice(0, 3), ...heard('a'), 'second app/boot'],
+    ],
+  ])(
+    'in a store listener is reported on %s, and every listener and handler still gets it',
+    (_, send, expected) => {
+      const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const fault = new Error('controller fault');
+      const store = build([
+        recorder('first'),
+        onAction('app/boot', () => ofAction('a')),
+        recorder('second'),
+      ]);
+      store.subscribe(() => {
+        throw fault;
+      });
+      store.subscribe(() => log.push('later listener'));
+      send(store);
+      store.dispatch({ type: 'b' });
+      expect(report).toHaveBeenCalledWith(fault);
+      expect(log.filter((line) => !line.startsWith('reduce'))).toEqual([
+        ...expected,
+        ...heard('b'),
+      ]);
+    },
+  );
+
   it('in a reducer run from the queue is reported and the queue goes on', () => {
     const report = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failing: Reducer<number> = (state = 0, action) => {

@@ -1,9 +1,10 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import type { Handler, State, Store } from './action';
+import type { Handler, Services, State, Store } from './action';
 import { combineHandlers } from './combineHandlers';
 import { combineSlices, type SliceReducers } from './combineSlices';
 import type { Container } from './Container';
 import { createHandlerMiddleware } from './createHandlerMiddleware';
+import { reportError } from './reportError';
 
 export interface StoreOptions {
   epics?: readonly Handler[];
@@ -22,7 +23,9 @@ export function configureStore(options: StoreOptions, container: Container): Sto
     bundle.register(container);
   }
 
-  const handling = handlers.length > 0 ? createHandlerMiddleware(container.services) : undefined;
+  // The app's container is the one whose registrations make up `Services`.
+  const services = container.services as Services;
+  const handling = handlers.length > 0 ? createHandlerMiddleware(services) : undefined;
   const middlewares = handling
     ? [handling.middleware, ...(options.middlewares ?? [])]
     : [...(options.middlewares ?? [])];
@@ -30,11 +33,20 @@ export function configureStore(options: StoreOptions, container: Container): Sto
   const store: Store = {
     dispatch: redux.dispatch,
     getState: redux.getState,
-    subscribe: redux.subscribe,
+    // A listener that throws (a screen's controller, through the router) would escape the dispatch before
+    // the handlers' deliveries are queued: it is reported, and the other listeners and handlers go on.
+    subscribe: (listener) =>
+      redux.subscribe(() => {
+        try {
+          listener();
+        } catch (error) {
+          reportError(error);
+        }
+      }),
     boot: () => store.dispatch({ type: 'app/boot' }),
   };
 
-  for (const bundle of bundles) bundle.boot(container.services, store);
+  for (const bundle of bundles) bundle.boot(services, store);
   handling?.run(combineHandlers(handlers));
   return store;
 }

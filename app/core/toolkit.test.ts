@@ -11,8 +11,9 @@ import {
   onRegister,
   startWithAction,
 } from './toolkit';
+import { servicesWith } from '../testing/servicesWith';
 
-const services = { api: { name: 'api' } };
+const services = servicesWith({ api: { name: 'api' } });
 
 /** Starts `handler` over a plain action stream and collects what it emits. */
 function start(handler: Handler) {

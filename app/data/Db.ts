@@ -10,11 +10,14 @@ export type Path = string | readonly string[];
 export type Selectors = Record<string, Selector>;
 
 type Bound<F> = F extends (state: State, ...args: infer A) => infer R ? (...args: A) => R : never;
-/** The table selectors `addTable` registers, typed loosely by their name form. */
-export type TableSelectors = Record<`find${string}`, (id: Id) => Entity | undefined> &
-  Record<`get${string}`, (query?: Query) => Entity[]>;
-/** A `Db` as its callers see it: the given selector set bound to the current state, plus the table selectors. */
-export type DbWith<S> = Db & { [K in keyof S]: Bound<S[K]> } & TableSelectors;
+/** The selectors `addTable` registers for each schema of the set `T`, under their exact names. */
+export type TableSelectors<T extends Record<string, EntitySchema>> = {
+  [K in keyof T as `find${Capitalize<T[K]['name']>}`]: (id: Id) => Entity | undefined;
+} & {
+  [K in keyof T as `get${Capitalize<T[K]['key']>}`]: (query?: Query) => Entity[];
+};
+/** A `Db` as its callers see it: the selector set `S` bound to the current state. */
+export type DbWith<S> = Db & { [K in keyof S]: Bound<S[K]> };
 
 const segmentsOf = (path: Path): readonly string[] =>
   typeof path === 'string' ? path.split('.') : path;
@@ -48,7 +51,7 @@ type Call = (state: State, ...args: unknown[]) => unknown;
  * With a path alone: the reader of that path. With inputs and a result function last: a selector that
  * recomputes only when the identity of one of its input values changed.
  */
-export function createSelector(path: Path): Selector;
+export function createSelector<R = unknown>(path: Path): Selector<R>;
 export function createSelector<R>(
   ...args: [...inputs: Input[], result: (...values: never[]) => R]
 ): Selector<R>;
@@ -156,14 +159,17 @@ export class Db {
   };
 }
 
-export interface DbOptions<S> {
+export interface DbOptions<S, T> {
   selectors?: S;
-  schemas?: Record<string, EntitySchema> | readonly EntitySchema[];
+  schemas?: T;
 }
 
 /** The `db` service: a `Db` with the given selector set and a table pair per schema. */
-export function createDb<S extends object = Selectors>(options: DbOptions<S> = {}): DbWith<S> {
-  const db = new Db() as DbWith<S>;
+export function createDb<
+  S extends object = Selectors,
+  T extends Record<string, EntitySchema> = Record<never, EntitySchema>,
+>(options: DbOptions<S, T> = {}): DbWith<S> & TableSelectors<T> {
+  const db = new Db() as DbWith<S> & TableSelectors<T>;
   const dynamic = db as unknown as Record<string, Selector>;
   for (const [name, selector] of Object.entries(options.selectors ?? {}))
     dynamic[name] = selector as Selector;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { State, Store } from '../core/action';
 import { Container } from '../core/Container';
+import { servicesWith } from '../testing/servicesWith';
 import { DbProvider } from './DbProvider';
 
 const store = (state: State): Store => ({
@@ -12,11 +13,11 @@ const store = (state: State): Store => ({
 
 describe('DbProvider', () => {
   it('registers the db service from the db.* constants and gives it the store at boot', () => {
-    const container = new Container();
-    container.constant('db.selectors', { getN: (state: State) => state.n });
-    const provider = new DbProvider({ reducer: false });
+    const selectors = { getN: (state: State) => state.n };
+    const provider = new DbProvider<typeof selectors>({ reducer: false });
+    const container = new Container().constant('db.selectors', selectors).bundle('db', provider);
     provider.register(container);
-    provider.boot(container.services, store({ n: 3 }));
+    provider.boot(servicesWith(container.services), store({ n: 3 }));
     expect(container.services.db.getN()).toBe(3);
     expect(container.services.db).toBe(container.services.db);
   });

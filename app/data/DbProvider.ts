@@ -2,17 +2,23 @@ import type { Reducer, Services, Store } from '../core/action';
 import { Bundle } from '../core/Bundle';
 import type { Container } from '../core/Container';
 import { createReducer } from './createReducer';
-import { createDb } from './Db';
+import { createDb, type DbWith, type Selectors } from './Db';
 
 export interface DbProviderOptions {
   /** Adds a plain `db` slice reducer; false when the app brings its own. */
   reducer?: boolean;
 }
 
-/** Registers the `db` service and gives it the store at boot. */
-export class DbProvider extends Bundle<DbProviderOptions> {
+/**
+ * Registers the `db` service and gives it the store at boot. `S` is the selector set registered as the
+ * constant `db.selectors`, from which the service is made.
+ */
+export class DbProvider<S extends object = Selectors> extends Bundle<
+  DbProviderOptions,
+  { db: DbWith<S> }
+> {
   register(container: Container): void {
-    container.service('db', createDb, 'db.*');
+    container.service('db', createDb<S>, 'db.*');
   }
 
   boot(services: Services, store: Store): void {

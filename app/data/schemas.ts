@@ -40,7 +40,12 @@ const copyToExtend = (record: Entity, added: string): Entity =>
     ? { ...record }
     : Object.assign({}, record);
 
-function entity(name: string, key: string, options: EntityOptions = {}): Relatable {
+// The name and key keep their literal types, from which the db's table selectors get their names.
+function entity<N extends string, K extends string>(
+  name: N,
+  key: K,
+  options: EntityOptions = {},
+): Relatable & { readonly name: N; readonly key: K } {
   return {
     name,
     key,

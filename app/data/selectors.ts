@@ -61,16 +61,16 @@ const mediasOf = (owner: string) =>
 
 /** The named selector set of the `db` service. */
 export const selectors = {
-  isLoading: createSelector('ui.loading'),
-  getChatId: createSelector('ui.chatId'),
-  getConfig: createSelector('ui.config'),
-  getBookingId: createSelector('ui.bookingId'),
-  getPhone: createSelector('session.phone'),
-  getUUID: createSelector('session.uuid'),
-  getPlaceId: createSelector('session.placeId'),
-  getDownloadUrl: createSelector('session.downloadUrl'),
-  hasNetwork: createSelector('session.network'),
-  isLaunched: createSelector('session.launched'),
+  isLoading: createSelector<boolean>('ui.loading'),
+  getChatId: createSelector<Id | null>('ui.chatId'),
+  getConfig: createSelector<Record<string, unknown> | null>('ui.config'),
+  getBookingId: createSelector<Id | null>('ui.bookingId'),
+  getPhone: createSelector<string | null>('session.phone'),
+  getUUID: createSelector<string>('session.uuid'),
+  getPlaceId: createSelector<string | null>('session.placeId'),
+  getDownloadUrl: createSelector<string | null>('session.downloadUrl'),
+  hasNetwork: createSelector<boolean>('session.network'),
+  isLaunched: createSelector<boolean>('session.launched'),
   isAuthenticated: createSelector(
     'session.accessToken',
     (token: unknown) => typeof token === 'string' && token !== '',
@@ -81,7 +81,7 @@ export const selectors = {
     (id: unknown, tables: Tables | undefined) =>
       id === null || id === undefined
         ? null
-        : (denormalize(id, schemas.model, tables ?? {}) as Entity | undefined),
+        : ((denormalize(id, schemas.model, tables ?? {}) as Entity | undefined) ?? null),
   ),
   getVerifiedBookings: createSelector(bookingsList, (list: Entity[]) =>
     list.filter((booking) => booking.verified && !booking.accepted),
@@ -92,8 +92,8 @@ export const selectors = {
   getArchivedBookings: createSelector(bookingsList, (list: Entity[]) =>
     list.filter((booking) => booking.archived),
   ),
-  getStatusesPage: createSelector('ui.statusesPage'),
-  getTimelinePage: createSelector('ui.timelinePage'),
+  getStatusesPage: createSelector<number>('ui.statusesPage'),
+  getTimelinePage: createSelector<number>('ui.timelinePage'),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
 };

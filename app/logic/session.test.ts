@@ -1,6 +1,7 @@
+import { ignoreElements } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { onAction } from '../core/toolkit';
-import { createTestStore, settle } from './createTestStore';
+import { createTestStore, settle } from '../testing/createTestStore';
 import { session, sessionHandlers, type SessionState } from './session';
 
 const started = session(undefined, { type: '@@init' });
@@ -319,7 +320,9 @@ describe('relaunch and foreground', () => {
 
 describe('sign-out', () => {
   // Stands in for the bookings workflow, which owns the offline request; it listens after this module.
-  const offlineRequest = onAction('app/goOffline', ({ api }) => api.put('me/offline'));
+  const offlineRequest = onAction('app/goOffline', ({ api }) =>
+    api.put('me/offline').pipe(ignoreElements()),
+  );
 
   it('from the profile sends the offline request with the old bearer before the root switches', async () => {
     const app = createTestStore({ handlers: [...sessionHandlers, offlineRequest] });

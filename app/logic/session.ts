@@ -54,6 +54,9 @@ const initialState: SessionState = {
 const member = (record: unknown, name: string): unknown =>
   isRecord(record) ? record[name] : undefined;
 
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
 /** The slice with `changes` laid over it, or the very same slice when they change nothing. */
 function assign(state: SessionState, changes: Partial<SessionState>): SessionState {
   const keys = Object.keys(changes) as (keyof SessionState)[];
@@ -127,15 +130,15 @@ export const launch = onAction('app/launch', ({ storage }) =>
   ),
 );
 
-export const login = onAction('Login/login', ({ api }, form: object) =>
+export const login = onAction('Login/login', ({ api }, form: Record<string, unknown>) =>
   ask(api.post('auth/otp', form), 'app/loginResult', 'app/loginError'),
 );
 
-export const register = onAction('Register/register', ({ api }, form: object) =>
+export const register = onAction('Register/register', ({ api }, form: Record<string, unknown>) =>
   ask(api.post('auth/register', form), 'app/registerResult', 'app/registerError'),
 );
 
-export const token = onAction('Token/token', ({ api, db }, form: object) =>
+export const token = onAction('Token/token', ({ api, db }, form: Record<string, unknown>) =>
   ask(
     api.post('auth/login', { ...form, phone: db.getPhone() }),
     'app/tokenResult',
@@ -209,15 +212,21 @@ export const init = onAction('app/init', () => [
 const signOutTypes = ['Profile/logout', 'app/logout'];
 
 /** The signed-in provider's live events; each `app/init` replaces the wiring, sign-out ends it. */
-export const liveEvents: Handler = (action$, _state$, { bugsnag, router, socket }) =>
+export const liveEvents: Handler = (action$, _state$, services) =>
   action$.pipe(
     filter((action) => action.type === 'app/init'),
     switchMap(({ payload: model }) =>
       defer(() => {
+        // Taken here, not when the handler starts, so that the socket is made only once she signs in.
+        const { bugsnag, router, socket } = services;
         const id = member(model, 'id') as Id;
-        bugsnag.setUser(String(id), member(model, 'email'), member(model, 'name'));
-        const bookingsTabShown = () =>
-          router.rootName === 'main' && router.navigator?.tabIndex === 0;
+        bugsnag.setUser(String(id), text(member(model, 'email')), text(member(model, 'name')));
+        const bookingsTabShown = () => {
+          const { navigator } = router;
+          return router.rootName === 'main' && navigator !== undefined && 'tabIndex' in navigator
+            ? navigator.tabIndex === 0
+            : false;
+        };
         return merge(
           socket.offline$(id).pipe(
             mergeMap(() => {

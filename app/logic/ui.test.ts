@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dialogQueue } from '../navigation/dialogQueue';
-import { createTestStore, settle } from './createTestStore';
+import { createTestStore, settle } from '../testing/createTestStore';
 import { sessionHandlers } from './session';
 import { createUi, uiHandlers } from './ui';
 

@@ -4,6 +4,7 @@ import { createNavigatorsFromRoutes, type Routes } from './createNavigatorsFromR
 import { recordScreenChanges } from './recordScreenChanges';
 import { Router, Tabs } from './Router';
 import { Screen, type Controller } from './Screen';
+import { servicesWith } from '../testing/servicesWith';
 
 function screen(name: string, controller: Controller = () => ({})) {
   return class extends Screen {
@@ -59,7 +60,7 @@ const createRouter = () => new Router(createNavigatorsFromRoutes(routes), {});
 
 function launched(root?: string): Router {
   const router = createRouter();
-  router.setServices(fakeServices());
+  router.setServices(servicesWith(fakeServices()));
   router.launch();
   if (root) void router.setRoot(root);
   return router;
@@ -202,7 +203,7 @@ describe('screen inputs', () => {
   it('replaces the inputs record only when a field changed by identity', async () => {
     const router = launched('main');
     const services = fakeServices();
-    router.setServices(services);
+    router.setServices(servicesWith(services));
     await router.showModal('booking', 5);
     const node = router.layout.modals[0].screens[0];
     const redraws = vi.fn();

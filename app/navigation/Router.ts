@@ -1,4 +1,4 @@
-import type { Services } from '../core/action';
+import type { RouterServices } from '../core/RouterProvider';
 import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
 import type { ScreenNavigation } from './NavigationContext';
 import type { Options } from './Options';
@@ -54,7 +54,8 @@ export class Router implements ScreenNavigation {
   private root: Navigator | undefined;
   private modals: Stack[] = [];
   private overlays: ScreenNode[] = [];
-  private services: Services = {};
+  // Given at boot, before any screen is shown.
+  private services = {} as RouterServices;
   private globals: Inputs = {};
   private launched = false;
   private completeLaunch: () => void = () => {};
@@ -160,7 +161,7 @@ export class Router implements ScreenNavigation {
     return this.root;
   }
 
-  setServices(services: Services): void {
+  setServices(services: RouterServices): void {
     this.services = services;
   }
 

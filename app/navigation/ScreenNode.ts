@@ -1,4 +1,4 @@
-import type { Services } from '../core/action';
+import type { RouterServices } from '../core/RouterProvider';
 import type { ScreenClass } from './createNavigatorsFromRoutes';
 import type { Options } from './Options';
 
@@ -23,7 +23,7 @@ export class ScreenNode {
   ) {}
 
   /** Runs the controller again; the inputs record is replaced only when a field changed by identity. */
-  update(services: Services, globals: Inputs): void {
+  update(services: RouterServices, globals: Inputs): void {
     const controller = this.screen.controller as (...args: unknown[]) => Inputs;
     const next = {
       ...controller(...this.args, services),

@@ -3,14 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../core/action';
 import type { Container } from '../core/Container';
 import { createDb } from '../data/Db';
-import { schemas } from '../data/schemas';
+import { schemas, type EntitySchema } from '../data/schemas';
+import { servicesWith } from '../testing/servicesWith';
 import { createApi, type Endpoint } from './createApi';
 import { Resource } from './Resource';
 import { ResourcesBundle } from './ResourcesBundle';
 
 const actionsOf = (stream: Stream<Action>) => lastValueFrom(stream.pipe(toArray()));
 
-function resourceAnswering(reply: () => Promise<Response>, schema = schemas.booking) {
+function resourceAnswering(reply: () => Promise<Response>, schema: EntitySchema = schemas.booking) {
   vi.stubGlobal('fetch', vi.fn(reply));
   const api = createApi({ url: 'http://api.test' });
   return new Resource(api.endpoint(schema.key), schema);
@@ -172,7 +173,7 @@ describe('ResourcesBundle', () => {
   it('gives the db a find and a get selector per table at boot, and boots without a db', () => {
     const { bundle } = registered();
     const db = createDb();
-    bundle.boot({ db });
+    bundle.boot(servicesWith({ db }));
     for (const name of [
       'findBooking',
       'getBookings',
@@ -185,6 +186,6 @@ describe('ResourcesBundle', () => {
     ]) {
       expect(name in db).toBe(true);
     }
-    expect(() => bundle.boot({})).not.toThrow();
+    expect(() => bundle.boot(servicesWith({}))).not.toThrow();
   });
 });

@@ -228,6 +228,76 @@ describe('createApi failures', () => {
   });
 });
 
+describe('the time limit', () => {
+  /**
+   * An answer whose body comes in `chunks`, one every `gap` ms of the fake clock; like the real transport,
+   * it fails once the request is aborted.
+   */
+  const trickling =
+    (chunks: string[], gap: number): Reply =>
+    async (_, init) => {
+      let timer: ReturnType<typeof setTimeout>;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init.signal!.addEventListener('abort', () => {
+            clearTimeout(timer);
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+          const next = (index: number) => {
+            timer = setTimeout(() => {
+              if (index === chunks.length) return controller.close();
+              controller.enqueue(new TextEncoder().encode(chunks[index]));
+              next(index + 1);
+            }, gap);
+          };
+          next(0);
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+
+  it('leaves an answer body that keeps coming in, however long it takes in all', async () => {
+    vi.useFakeTimers();
+    const { api, names } = setup(trickling(['{"data":', '{"id":', '7}}'], REQUEST_TIMEOUT_MS - 1));
+    const answer = lastValueFrom(api.get('me'));
+    await vi.advanceTimersByTimeAsync(4 * REQUEST_TIMEOUT_MS);
+    await expect(answer).resolves.toEqual({ id: 7 });
+    expect(names()).toEqual(['req', 'res']);
+  });
+
+  it('ends an answer body that stops coming in, with one error carrying its status', async () => {
+    vi.useFakeTimers();
+    const { api, names } = setup(trickling(['{"data":', '{"id":7}}'], REQUEST_TIMEOUT_MS + 1));
+    const failure = failureOf(lastValueFrom(api.get('me')));
+    await vi.advanceTimersByTimeAsync(3 * REQUEST_TIMEOUT_MS);
+    await expect(failure).resolves.toMatchObject({ status: 200, response: null });
+    expect(names()).toEqual(['req', 'error']);
+  });
+
+  it('waits for the answer to a form as long as the form takes to go out', async () => {
+    vi.useFakeTimers();
+    const { api, names } = setup(
+      (_, init) =>
+        new Promise((resolve, reject) => {
+          const sent = setTimeout(
+            () => resolve(Response.json({ data: { id: 3 } })),
+            10 * REQUEST_TIMEOUT_MS,
+          );
+          init.signal!.addEventListener('abort', () => {
+            clearTimeout(sent);
+            reject(new DOMException('aborted', 'AbortError'));
+          });
+        }),
+    );
+    const form = new FormData();
+    form.append('image', new Blob(['photo']), 'photo.jpg');
+    const answer = lastValueFrom(api.post('me/images', form));
+    await vi.advanceTimersByTimeAsync(10 * REQUEST_TIMEOUT_MS);
+    await expect(answer).resolves.toEqual({ id: 3 });
+    expect(names()).toEqual(['req', 'res']);
+  });
+});
+
 describe('errors.format422', () => {
   it.each([
     [

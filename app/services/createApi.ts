@@ -66,8 +66,9 @@ export interface Api {
 }
 
 /**
- * A request with no answer after this long ends as a failure, so that every `req` gets its `res` or
- * `error` and the loading flag comes down. A minute leaves room for photo uploads on a slow line.
+ * An answer that has not started this long after it was asked for, or whose body has stopped coming for
+ * this long, ends the request as a failure, so that every `req` gets its `res` or `error` and the loading
+ * flag comes down. A body still coming in is never cut off, however slow the line.
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -103,6 +104,20 @@ function encodeQuery(query: Record<string, unknown> = {}): string {
   }
   const text = params.toString();
   return text ? `?${text}` : '';
+}
+
+/** The answer's body as text, read as it comes in; `moving` is called before each wait for more. */
+async function readText(response: Response, moving: () => void): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    moving();
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 type Outcome = { answer: ApiAnswer; body: unknown } | { failure: ApiFailure };
@@ -142,13 +157,20 @@ export function createApi(options: ApiOptions): Api {
       failure: { message, status, response, request },
     });
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    };
+    // The transport reports no progress of an upload, and a form's answer starts only once the form is
+    // sent: its wait is left unlimited rather than cutting off a photo that is still going out.
+    if (!(typeof FormData !== 'undefined' && init.body instanceof FormData)) restartTimer();
     let status = 0;
     let text: string;
     try {
       const response = await fetch(request.url, { ...init, signal: abort.signal });
       status = response.status;
-      text = await response.text();
+      text = await readText(response, restartTimer);
     } catch {
       return abort.signal.aborted
         ? fail(`No answer within ${REQUEST_TIMEOUT_MS} ms`, status)

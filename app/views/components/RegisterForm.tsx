@@ -1,3 +1,4 @@
+import type { Entity } from '../../data/schemas';
 import { Button, Content, Fieldset, Form, PickerField, TextField, type FormState } from '../kit';
 import { setPhoneCountry, type Country } from './phoneCountry';
 import { PhoneFields } from './PhoneFields';
@@ -12,7 +13,7 @@ export type RegisterValues = {
   country_code: string;
 };
 
-export interface City {
+export interface City extends Entity {
   id: string | number;
   name: string;
   country_id: string | number;

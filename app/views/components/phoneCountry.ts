@@ -1,7 +1,8 @@
+import type { Entity } from '../../data/schemas';
 import type { FormState } from '../kit';
 
-/** A country as the phone pickers need it. */
-export interface Country {
+/** A country record as the phone pickers need it. */
+export interface Country extends Entity {
   id: string | number;
   name: string;
   code: string;

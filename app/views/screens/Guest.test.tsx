@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/settings';
 import { KitProvider } from '../kit';
 import { Guest } from './Guest';
+import { servicesWith } from '../../testing/servicesWith';
 
 afterEach(() => {
   cleanup();
@@ -13,7 +14,7 @@ afterEach(() => {
 
 function show() {
   const dispatch = vi.fn();
-  const inputs = Guest.controller({ device: { getBuildNumber: () => '1102' } });
+  const inputs = Guest.controller(servicesWith({ device: { getBuildNumber: () => '1102' } }));
   render(
     <KitProvider>
       <Guest {...inputs} dispatch={dispatch} />

@@ -16,7 +16,7 @@ export class Login extends Screen<LoginInputs> {
   static options: Options = { topBar: { title: { text: 'Log in' } } };
   static controller = ({ db }: Services): LoginInputs => ({
     loading: db.isLoading(),
-    countries: db.getCountries(),
+    countries: db.getCountries() as Country[],
   });
 
   render() {

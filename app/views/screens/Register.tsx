@@ -18,8 +18,8 @@ export class Register extends Screen<RegisterInputs> {
   static options: Options = { topBar: { title: { text: 'Sign up' } } };
   static controller = ({ db }: Services): RegisterInputs => ({
     loading: db.isLoading(),
-    cities: db.getCities(),
-    countries: db.getCountries(),
+    cities: db.getCities() as City[],
+    countries: db.getCountries() as Country[],
   });
 
   private readonly openPrivacy = () => openSitePage('privacy');

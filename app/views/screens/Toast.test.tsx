@@ -3,13 +3,16 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Toast } from './Toast';
+import { servicesWith } from '../../testing/servicesWith';
 
 afterEach(cleanup);
 
 function show(message: string, kind?: string) {
   const dispatch = vi.fn();
   const inputs =
-    kind === undefined ? Toast.controller(message, {}) : Toast.controller(message, kind, {});
+    kind === undefined
+      ? Toast.controller(message, servicesWith({}))
+      : Toast.controller(message, kind, servicesWith({}));
   render(
     <KitProvider>
       <Toast {...inputs} dispatch={dispatch} />

@@ -3,15 +3,16 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Token } from './Token';
+import { servicesWith } from '../../testing/servicesWith';
 
 afterEach(cleanup);
 
 describe('Token', () => {
   it('shows the number the server gave and sends the code', () => {
     const dispatch = vi.fn();
-    const inputs = Token.controller({
-      db: { isLoading: () => false, getPhone: () => '+66812345678' },
-    });
+    const inputs = Token.controller(
+      servicesWith({ db: { isLoading: () => false, getPhone: () => '+66812345678' } }),
+    );
     render(
       <KitProvider>
         <Token {...inputs} dispatch={dispatch} />

@@ -1,18 +1,17 @@
-// The real store and handlers over fake services, for the handler tests of this folder.
+// The real store and handlers over fake services, for the handler tests: the container is filled by the
+// app's own registrations, with fakes for what reaches the network, the device and the navigation.
 import { Observable, type Subscriber } from 'rxjs';
 import { vi } from 'vitest';
+import { createContainer } from '../container';
 import type { Action, Handler, Reducer } from '../core/action';
 import { configureStore } from '../core/configureStore';
-import { Container } from '../core/Container';
-import { DbProvider } from '../data/DbProvider';
 import { dbReducer } from '../data/dbReducer';
-import { schemas } from '../data/schemas';
-import { selectors } from '../data/selectors';
-import { errors } from '../services/errors';
-import { ResourcesBundle } from '../services/ResourcesBundle';
+import { session } from '../logic/session';
+import { createUi } from '../logic/ui';
+import type { Router } from '../navigation/Router';
+import type { Socket } from '../services/createSocket';
+import { createDevice } from '../services/device';
 import { createStorage } from '../services/storage';
-import { session } from './session';
-import { createUi } from './ui';
 
 /** One request the fake API client was asked for; it stays open until the test answers it. */
 export interface Request {
@@ -66,6 +65,8 @@ function createFakeApi(log: string[]) {
     setHeader(name: string, value: string) {
       headers[name] = value;
     },
+    /** No traffic events: the tests read the requests themselves. */
+    on: () => () => {},
     /** The open request of that method and path; fails the test when there is none. */
     request(method: string, path: string): Request {
       const found = requests.find((request) => request.method === method && request.path === path);
@@ -77,6 +78,9 @@ function createFakeApi(log: string[]) {
 
 function createFakeRouter(log: string[]) {
   return {
+    setServices() {},
+    setGlobalProp() {},
+    onState() {},
     rootName: undefined as string | undefined,
     navigator: undefined as { tabIndex: number } | undefined,
     overlayNames: [] as string[],
@@ -181,21 +185,31 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
   const api = createFakeApi(log);
   const router = createFakeRouter(log);
   const socket = createFakeSocket();
-  const oneSignal = { getUserId: vi.fn(async (): Promise<string | undefined> => 'push-1') };
-  const bugsnag = { setUser: vi.fn() };
+  const oneSignal = {
+    getUserId: vi.fn(async (): Promise<string | undefined> => 'push-1'),
+    prompt: vi.fn(async () => {}),
+  };
+  const bugsnag = { setUser: vi.fn(), leaveBreadcrumb: vi.fn() };
 
-  const container = new Container();
-  container.constant('schemas', schemas);
-  container.constant('errors', errors);
-  container.constant('storage', createStorage(backend));
-  container.constant('api', api);
-  container.bundle('resources', new ResourcesBundle({ schemas }));
-  container.constant('bugsnag', bugsnag);
-  container.constant('oneSignal', oneSignal);
-  container.constant('db.selectors', selectors);
-  container.bundle('db', new DbProvider({ reducer: false }));
-  container.constant('router', router);
-  container.constant('socket', socket);
+  const container = createContainer({
+    device: createDevice({ getBuildNumber: () => '1059' }),
+    mpeg: { downsize: vi.fn() },
+    geolocation: {
+      checkPermission: vi.fn(),
+      requestPermission: vi.fn(),
+      getPermission: vi.fn(),
+      getPosition: vi.fn(),
+      getCurrentPositionAsync: vi.fn(),
+    },
+    storage: createStorage(backend),
+    bugsnag,
+    createApi: () => api,
+    createOneSignal: () => oneSignal,
+    routes: {},
+    // These two fakes offer what the handlers under test use, not every member of the real ones.
+    createRouter: () => router as unknown as Router,
+    createSocket: () => socket as unknown as Socket,
+  });
   const store = configureStore(
     {
       epics: handlers,
@@ -220,6 +234,7 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
     oneSignal,
     bugsnag,
     db: container.services.db,
+    services: container.services,
     session: () => store.getState().session as ReturnType<typeof session>,
     ui: () => store.getState().ui as ReturnType<ReturnType<typeof createUi>>,
   };
