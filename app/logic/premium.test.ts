@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalize } from '../data/normalize';
 import { schemas } from '../data/schemas';
-import { createTestStore, settle } from './createTestStore';
+import { createTestStore, settle } from '../testing/createTestStore';
 import { premiumHandlers } from './premium';
 
 async function signedIn(premium: boolean) {

@@ -2,7 +2,8 @@ import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
 import type { Action, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { normalize, type Normalized } from '../data/normalize';
-import type { Id } from '../data/schemas';
+import type { Entity, Id } from '../data/schemas';
+import type { Body } from '../services/createApi';
 import { appendFile } from '../services/appendFile';
 
 /** One picked image as the screens send it. */
@@ -72,7 +73,7 @@ const saves: [type: string, path: string, name: string, member?: string][] = [
 ];
 
 export const sectionSaves: Handler[] = saves.map(([type, path, name, member]) =>
-  onAction(type, (services, payload: unknown) =>
+  onAction(type, (services, payload: Body) =>
     askModel(
       services,
       () => services.api.put(path, member ? { [member]: payload } : payload),
@@ -92,7 +93,10 @@ export const savePosition = onAction(
 );
 
 export const searchPlaces = onAction('Places/search', ({ resources, db }, text: string) =>
-  resources.places.list({ q: text, city_id: db.getUser()?.city?.id, uuid: db.getUUID() }, 'search'),
+  resources.places.list(
+    { q: text, city_id: (db.getUser()?.city as Entity | undefined)?.id, uuid: db.getUUID() },
+    'search',
+  ),
 );
 
 export const getLocation = onAction('Places/getLocation', ({ resources }, placeId: string) =>
