@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
@@ -15,7 +16,7 @@ interface PremiumInputs {
 
 const benefits = ['Can go online any time', 'See client ratings', 'See written reviews about you'];
 
-function Cover({ children }: { children: React.ReactNode }) {
+function Cover({ children }: { children: ReactNode }) {
   return (
     <View
       style={{
