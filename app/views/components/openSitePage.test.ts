@@ -7,7 +7,7 @@ import { openSitePage, openTelegramBot, purchasePage } from './openSitePage';
 afterEach(() => vi.restoreAllMocks());
 
 const opened = () => {
-  const openURL = vi.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = vi.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   return () => openURL.mock.calls.map(([url]) => url);
 };
 
