@@ -9,6 +9,7 @@ import {
   setProviderOffline,
 } from '../domain';
 import { notFound } from '../errors';
+import { codeKey } from './auth';
 import { Checker, isRecord, recordBody } from '../validate';
 
 export interface Fault {
@@ -25,7 +26,7 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     const check = new Checker(isRecord(request.query) ? request.query : {});
     const phone = check.text('phone', { max: 20 });
     check.done();
-    const otp = ctx.lastCodes.get(phone);
+    const otp = ctx.lastCodes.get(codeKey(phone, request.ip));
     if (otp === undefined) throw notFound('No code was sent to this phone.');
     return data({ phone, otp });
   });
