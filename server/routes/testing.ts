@@ -68,6 +68,20 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     return data(await createBookingRequest(ctx.domain, modelId, userId === null ? {} : { userId }));
   });
 
+  // Many new requests at once, all published together: what a busy evening looks like to the app.
+  app.post('/test/booking-requests/burst', async (request) => {
+    const check = new Checker(recordBody(request.body));
+    const modelId = check.int('model_id', { min: 1 });
+    const count = check.int('count', { min: 1, max: 5000 });
+    check.done();
+    if (!ctx.db.prepare('SELECT id FROM models WHERE id = ?').get(modelId))
+      throw notFound('No such provider.');
+    const bookings = await Promise.all(
+      Array.from({ length: count }, () => createBookingRequest(ctx.domain, modelId)),
+    );
+    return data({ count: bookings.length });
+  });
+
   app.post('/test/chats/:id/messages', async (request) => {
     const id = idParam(request);
     const check = new Checker(recordBody(request.body));
