@@ -1,4 +1,5 @@
 import type { Handler } from '../core/action';
+import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { premiumHandlers } from './premium';
 import { profileHandlers } from './profile';
@@ -17,6 +18,7 @@ export const rootHandlers: Handler[] = [
   ...sessionHandlers,
   reconnectHandler,
   resubscribedHandler,
+  ...chatsHandlers,
   ...profileHandlers,
   ...premiumHandlers,
   ...uiHandlers,
