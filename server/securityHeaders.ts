@@ -14,9 +14,9 @@ export function allowedOrigins(publicUrl: string): string[] {
 
 /**
  * What the built app needs and nothing more: its own scripts and WebAssembly (the video transcoder),
- * blob: workers, data: and blob: pictures and clips, picked files read back from their blob: addresses,
- * inline styles (react-native-web, the site pages), the real-time WebSocket and the crash reporter; no
- * framing by other sites.
+ * blob: workers, data: and blob: pictures and clips, reading the blob: files the picker hands over (a
+ * photo or video to post), inline styles (react-native-web, the site pages), the real-time WebSocket and
+ * the crash reporter; no framing by other sites.
  */
 function contentPolicy(publicUrl: string): string {
   const site = new URL(publicUrl);

@@ -16,7 +16,8 @@ export const getReviews = onAction('app/getReviews', ({ db, resources }) => {
 export const showPremium = onAction(
   ['Profile/showPremium', 'Reviews/showPremium'],
   ({ router }) => {
-    router.showModal('premium');
+    // A second tap while it opens finds it shown already; one is enough.
+    router.showModal('premium').catch(() => {});
   },
 );
 

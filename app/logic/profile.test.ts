@@ -116,6 +116,13 @@ describe('section saves', () => {
   });
 });
 
+/** The query of a place search, from the path the fake client was asked for. */
+function searchOf(path: string) {
+  const [resource, query] = path.split('?');
+  expect(resource).toBe('places');
+  return Object.fromEntries(new URLSearchParams(query));
+}
+
 describe('incall location', () => {
   it('sends a map position as decimal texts and stays on the map', async () => {
     const app = await signedIn();
@@ -130,8 +137,8 @@ describe('incall location', () => {
   it('searches her city with the session token under the query "search"', async () => {
     const app = await signedIn();
     app.dispatch('Places/search', 'sukh');
-    const request = app.api.request('GET', 'places');
-    expect(request.body).toEqual({ q: 'sukh', city_id: 1, uuid: app.session().uuid });
+    const request = app.api.requests[0];
+    expect(searchOf(request.path)).toEqual({ q: 'sukh', city_id: '1', uuid: app.session().uuid });
     request.reply([{ place_id: 'p1', name: 'Sukhumvit 11' }]);
     await settle();
     expect(app.db.getPlaces('search')).toEqual([{ place_id: 'p1', name: 'Sukhumvit 11' }]);
@@ -170,7 +177,7 @@ describe('incall location', () => {
     ]);
     expect(app.api.request('PUT', 'me/location').body).toEqual({ location_id: 41 });
     app.dispatch('Places/search', 'x');
-    const uuid = (app.api.request('GET', 'places').body as { uuid: string }).uuid;
+    const { uuid } = searchOf(app.api.requests.at(-1)!.path);
     expect(uuid).not.toBe(token);
     expect(uuid).toBe(app.session().uuid);
   });
@@ -356,8 +363,8 @@ describe('verification and support', () => {
 
 describe('navigation', () => {
   it.each<[string, string[]]>([
-    ['app/showProfile', ['selectTab 3', 'GET cities', 'app/getUser', 'GET me']],
-    ['Bookings/showProfile', ['selectTab 3', 'GET cities', 'app/getUser', 'GET me']],
+    ['app/showProfile', ['GET cities', 'app/getUser', 'GET me']],
+    ['Bookings/showProfile', ['GET cities', 'app/getUser', 'GET me']],
     ['Profile/showIdentity', ['push Identity', 'GET countries', 'GET cities']],
     ['Profile/showBody', ['push Body']],
     ['Profile/showLanguages', ['push Languages']],
@@ -378,6 +385,27 @@ describe('navigation', () => {
     app.dispatch(type);
     await settle();
     expect(app.log.filter((entry) => !entry.includes('/pending'))).toEqual([type, ...effects]);
+  });
+
+  it.each(['app/showProfile', 'Bookings/showProfile'])(
+    '%s selects the Profile tab',
+    async (type) => {
+      const app = await signedIn();
+      await app.router.setRoot('main');
+      app.dispatch(type);
+      expect(app.router.navigator?.tabIndex).toBe(3);
+    },
+  );
+
+  it.each([
+    ['Profile/showContact', 'contact'],
+    ['Incall/showPlaces', 'places'],
+  ])('%s pressed twice opens its modal once and does not fail', async (type, name) => {
+    const app = await signedIn();
+    app.dispatch(type);
+    app.dispatch(type);
+    await settle();
+    expect(app.router.modalNames).toEqual([name]);
   });
 
   it('a second pop that fails is ignored', async () => {

@@ -215,9 +215,10 @@ const modals: [type: string, name: string][] = [
   ['Profile/showContact', 'contact'],
 ];
 
+// A second tap while the modal opens finds it shown already; one is enough.
 export const sectionModals: Handler[] = modals.map(([type, name]) =>
   onAction(type, ({ router }) => {
-    router.showModal(name);
+    router.showModal(name).catch(() => {});
   }),
 );
 

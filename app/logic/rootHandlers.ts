@@ -5,6 +5,7 @@ import { premiumHandlers } from './premium';
 import { profileHandlers } from './profile';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
+import { timelineHandlers } from './timeline';
 import { uiHandlers } from './ui';
 
 /**
@@ -20,6 +21,7 @@ export const rootHandlers: Handler[] = [
   resubscribedHandler,
   ...chatsHandlers,
   ...profileHandlers,
+  ...timelineHandlers,
   ...premiumHandlers,
   ...uiHandlers,
 ];
