@@ -1,4 +1,5 @@
 import type { Handler } from '../core/action';
+import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { premiumHandlers } from './premium';
@@ -19,6 +20,7 @@ export const rootHandlers: Handler[] = [
   ...sessionHandlers,
   reconnectHandler,
   resubscribedHandler,
+  ...bookingsHandlers,
   ...chatsHandlers,
   ...profileHandlers,
   ...timelineHandlers,
