@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Caption, Icon, Text, theme, type IconName } from '../kit';
 
 export interface MenuItemProps {
@@ -7,7 +7,7 @@ export interface MenuItemProps {
   description?: string;
   errored?: boolean;
   disabled?: boolean;
-  onPress?: () => unknown;
+  onPress?: () => void;
 }
 
 export function MenuItem({
@@ -21,33 +21,29 @@ export function MenuItem({
   return (
     <Pressable
       role="button"
-      aria-disabled={disabled}
+      aria-label={label}
       disabled={disabled}
       onPress={onPress}
-      style={styles.row}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        padding: theme.sizes[3],
+        backgroundColor: theme.colors.surface,
+        borderBottomWidth: 1,
+        borderBottomColor: theme.colors.divider,
+      }}
     >
-      <Icon name={icon} color="disabled" />
-      <View style={styles.texts}>
+      <Icon name={icon} color="disabled" style={{ marginRight: theme.sizes[3] }} />
+      <View style={{ flex: 1 }}>
         <Text>{label}</Text>
-        {description ? <Caption style={styles.description}>{description}</Caption> : null}
+        {description ? <Caption>{description}</Caption> : null}
       </View>
-      {errored ? <Icon name="error" color="negative" /> : null}
+      {errored ? (
+        <View testID="menuItem.error">
+          <Icon name="error" color="negative" />
+        </View>
+      ) : null}
       <Icon name="chevron_right" color={disabled ? 'disabled' : 'accent'} />
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    backgroundColor: theme.colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.divider,
-    padding: theme.sizes[3],
-    gap: theme.sizes[3],
-  },
-  texts: { flex: 1 },
-  description: { marginVertical: 0 },
-});
