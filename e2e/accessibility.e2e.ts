@@ -143,10 +143,24 @@ journey('the signed-in screens have no serious accessibility fault', async (page
   await scan(page, 'create post', problems);
   await drive(page, (app) => app.router.dismissModal('statuses'));
 
-  // Until the profile screens land the tab press is not answered; the router is asked directly.
-  await drive(page, (app) => app.router.selectTab(3));
-  await page.locator('[role=tab][aria-selected=true]', { hasText: 'Profile' }).waitFor();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('heading', { name: 'Profile' }).waitFor();
+  await page.getByRole('button', { name: 'Log out', exact: true }).waitFor();
   await scan(page, 'profile', problems);
+  for (const [row, heading] of [
+    ['Profile', 'Identity'],
+    ['Body', 'Body'],
+    ['Languages', 'Languages'],
+    ['Services', 'Services'],
+    ['Rates', 'Rates'],
+    ['City Areas', 'City Areas'],
+  ]) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await scan(page, heading.toLowerCase(), problems);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Log out', exact: true }).waitFor();
+  }
 
   await drive(page, (app) => app.router.showOverlay('Upgrade'));
   await page.getByText(/Your app needs to be upgraded/).waitFor();

@@ -25,8 +25,9 @@ interface AreaInputProps {
 export function AreaInput({ area, checked, disabled, onToggle }: AreaInputProps) {
   const toggle = () => onToggle(area.id);
   return (
-    <Pressable disabled={disabled} onPress={toggle} style={styles.row}>
-      <Checkbox checked={checked} disabled={disabled} onChange={toggle} />
+    // The row takes a touch; keyboards and readers use its checkbox.
+    <Pressable tabIndex={-1} disabled={disabled} onPress={toggle} style={styles.row}>
+      <Checkbox label={area.name} checked={checked} disabled={disabled} onChange={toggle} />
       <Text style={styles.name}>{area.name}</Text>
     </Pressable>
   );

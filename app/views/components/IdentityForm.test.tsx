@@ -88,7 +88,7 @@ describe('identity form', () => {
     show(props);
     expect(screen.getByText(text)).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'Date of Birth' }).getAttribute('aria-disabled'),
+      screen.getByRole('button', { name: /^Date of Birth/ }).getAttribute('aria-disabled'),
     ).toBe('true');
   });
 

@@ -44,15 +44,23 @@ export function RateInput({
 }: RateInputProps) {
   const toggle = (next: boolean) => onChange(rate.duration, next, amount, shot);
   const enabled = active && !disabled;
+  const duration = String(formatDuration(rate.duration));
   return (
     <View style={styles.rate}>
       <View style={styles.row}>
-        <Checkbox checked={active} disabled={disabled} onChange={toggle} />
-        <Pressable disabled={disabled} onPress={() => toggle(!active)} style={styles.duration}>
-          <Caption style={styles.label}>{formatDuration(rate.duration)}</Caption>
+        <Checkbox label={duration} checked={active} disabled={disabled} onChange={toggle} />
+        {/* A second touch target for the checkbox, which keyboards and readers use instead. */}
+        <Pressable
+          tabIndex={-1}
+          disabled={disabled}
+          onPress={() => toggle(!active)}
+          style={styles.duration}
+        >
+          <Caption style={styles.label}>{duration}</Caption>
         </Pressable>
         <PickerInput
           inline
+          accessibilityLabel={`${duration} shots`}
           options={shotOptions(rate.shots)}
           selectedValue={shot}
           enabled={enabled}
@@ -61,6 +69,7 @@ export function RateInput({
         />
         <PickerInput
           inline
+          accessibilityLabel={`${duration} price`}
           options={rate.amounts}
           selectedValue={amount}
           enabled={enabled}

@@ -20,7 +20,9 @@ export interface ServiceInputProps {
 /** The service's name over its description; a press on either reports the opposite choice. */
 export function ServiceInput({ service, checked, amount, disabled, onChange }: ServiceInputProps) {
   return (
+    // A second touch target for the checkbox, which keyboards and readers use instead.
     <Pressable
+      tabIndex={-1}
       disabled={disabled}
       onPress={() => onChange(service.id, !checked, amount)}
       style={styles.texts}
@@ -34,6 +36,7 @@ export function ServiceInput({ service, checked, amount, disabled, onChange }: S
 function ServiceCheckbox({ service, checked, amount, disabled, onChange }: ServiceInputProps) {
   return (
     <Checkbox
+      label={service.name}
       checked={checked}
       disabled={disabled}
       onChange={(next) => onChange(service.id, next, amount)}
@@ -58,6 +61,7 @@ export function ServiceInputPaid(props: ServiceInputProps) {
       <ServiceInput {...props} />
       <PickerInput
         inline
+        accessibilityLabel={`${service.name} price`}
         options={service.amounts}
         selectedValue={amount}
         enabled={!disabled}

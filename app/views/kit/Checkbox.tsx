@@ -3,6 +3,8 @@ import { Icon } from './Icon';
 
 export interface CheckboxProps {
   checked?: boolean;
+  /** What is checked, for screen readers: the box itself shows no text. */
+  label?: string;
   disabled?: boolean;
   onChange?: (checked: boolean) => void;
   onCheck?: () => void;
@@ -12,6 +14,7 @@ export interface CheckboxProps {
 
 export function Checkbox({
   checked = false,
+  label,
   disabled,
   onChange,
   onCheck,
@@ -27,6 +30,7 @@ export function Checkbox({
     <Pressable
       role="checkbox"
       aria-checked={checked}
+      aria-label={label}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={press}

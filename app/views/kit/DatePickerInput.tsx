@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { Field } from './Field';
@@ -38,7 +38,8 @@ export function DatePickerInput({
       <Field label={label}>
         <Pressable
           role="button"
-          aria-label={label}
+          // Named by its label and the date it shows.
+          aria-label={[label, value && format(value)].filter(Boolean).join(' ')}
           disabled={disabled}
           onPress={() => setOpen(true)}
         >
@@ -47,6 +48,8 @@ export function DatePickerInput({
             <TextInput
               dense
               editable={false}
+              // Drawn as text, not an input: the button around it is the one control.
+              render={({ style, value }) => <Text style={style}>{value}</Text>}
               disabled={disabled}
               value={value ? format(value) : ''}
             />

@@ -8,6 +8,8 @@ import { theme } from './theme';
 export interface PickerInputProps {
   options?: readonly Option[] | null;
   label?: string;
+  /** The name screen readers give a picker that shows no label. */
+  accessibilityLabel?: string;
   placeholder?: string;
   inline?: boolean;
   selectedValue?: unknown;
@@ -19,6 +21,7 @@ export interface PickerInputProps {
 export function PickerInput({
   options,
   label,
+  accessibilityLabel,
   placeholder,
   inline,
   selectedValue,
@@ -36,7 +39,7 @@ export function PickerInput({
       <Picker
         mode="dialog"
         prompt={label}
-        accessibilityLabel={label ?? placeholder}
+        accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
         enabled={enabled}
         // Values go back by position: the web's <select> would turn a year number into text.
         selectedValue={items.some((item) => item.value === selectedValue) ? selectedValue : ''}

@@ -50,7 +50,7 @@ describe('bound fields', () => {
   it('a date field shows the formatted date and the error, touched or not; the given error wins', () => {
     const format = (date: Date) => `day ${date.getDate()}`;
     const form = renderForm(<DatePickerField name="dob" label="Date of birth" format={format} />);
-    expect(screen.getByDisplayValue('day 9')).toBeTruthy();
+    expect(screen.getByText('day 9')).toBeTruthy();
     act(() => form().setErrors({ dob: 'Too young' }));
     expect(screen.getByText('Too young')).toBeTruthy();
 

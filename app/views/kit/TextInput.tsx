@@ -9,5 +9,7 @@ export function TextInput(props: TextInputProps) {
   const underline = props.label
     ? {}
     : { underlineColor: theme.colors.white, activeUnderlineColor: theme.colors.white };
-  return <PaperTextInput {...underline} {...props} />;
+  // Paper draws the label apart from the input, so the input is named by it here.
+  const name = typeof props.label === 'string' ? props.label : props.placeholder;
+  return <PaperTextInput {...underline} accessibilityLabel={name} {...props} />;
 }
