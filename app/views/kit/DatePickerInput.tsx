@@ -1,19 +1,15 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { Field } from './Field';
 import { FieldError } from './panels';
 import { TextInput } from './TextInput';
-import { theme } from './theme';
 
-registerTranslation('en', en);
-
-// The calendar is drawn with Paper's newer design tokens, which the app's theme does not carry.
-const calendarTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: theme.colors.primary, onPrimary: theme.colors.white },
-};
+// The calendar and its translations load when a date is first picked, not with the app.
+const DatePickerCalendar = lazy(() =>
+  import('./DatePickerCalendar').then(({ DatePickerCalendar }) => ({
+    default: DatePickerCalendar,
+  })),
+);
 
 export interface DatePickerInputProps {
   value?: Date | null;
@@ -57,21 +53,18 @@ export function DatePickerInput({
         </Pressable>
       </Field>
       {error ? <FieldError>{error}</FieldError> : null}
-      {disabled ? null : (
-        <ThemeProvider theme={calendarTheme}>
-          <DatePickerModal
-            locale="en"
-            mode="single"
-            visible={open}
+      {open && !disabled ? (
+        <Suspense fallback={null}>
+          <DatePickerCalendar
             date={value ?? undefined}
             onDismiss={() => setOpen(false)}
-            onConfirm={({ date }) => {
+            onConfirm={(date) => {
               setOpen(false);
               if (date) onChange(date);
             }}
           />
-        </ThemeProvider>
-      )}
+        </Suspense>
+      ) : null}
     </View>
   );
 }
