@@ -26,7 +26,7 @@ export interface AppHook {
 
 export type Journey = (page: Page, app: App) => Promise<void>;
 
-/** The page's own failures; any of them fails the journey. */
+/** The page's own failures and warnings; any of them fails the journey. */
 function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -37,7 +37,14 @@ function watch(page: Page): string[] {
     }
     // Likewise each attempt to reach a real-time service that is away; the app tries again itself.
     if (/^WebSocket connection to '[^']+' failed: /.test(message.text())) return;
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    // react-native-paper animates with the native driver, which the web lacks; react-native-web says
+    // so once a page and animates in JavaScript instead.
+    if (
+      message.text().startsWith('Animated: `useNativeDriver` is not supported because the native')
+    )
+      return;
+    if (message.type() === 'error' || message.type() === 'warning')
+      problems.push(`console ${message.type()}: ${message.text()}`);
   });
   return problems;
 }
