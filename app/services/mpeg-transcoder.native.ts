@@ -1,0 +1,24 @@
+import { FFmpegKit, FFmpegKitConfig } from 'ffmpeg-kit-react-native';
+import { TemporaryDirectoryPath } from 'react-native-fs';
+import type { Transcoder } from './mpeg';
+
+/** FFmpegKit runs FFmpeg in the app's own process, with the arguments as a list: no shell is involved. */
+export const transcoder: Transcoder = {
+  // Android's ends without "/", iOS's with one; downsizing builds the output path for each.
+  temporaryDirectory: TemporaryDirectoryPath,
+  disableLogs() {
+    FFmpegKitConfig.disableLogs().catch(() => {});
+  },
+  // The picker hands out file addresses; FFmpeg wants the plain path they stand for.
+  async toPath(uri) {
+    return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+  },
+  execute(args) {
+    return new Promise((resolve, reject) => {
+      FFmpegKit.executeWithArgumentsAsync(args, async (session) => {
+        const code = await session.getReturnCode();
+        resolve(code ? code.getValue() : -1);
+      }).catch(reject);
+    });
+  },
+};
