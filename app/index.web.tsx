@@ -1,7 +1,9 @@
-// The browser's entry: the shared start-up, then the router's layout and the dialog host drawn into
-// the page's #root.
+// The browser's entry: the shared start-up, the browser's back button and page title following the
+// router, then the router's layout and the dialog host drawn into the page's #root.
 import { createRoot } from 'react-dom/client';
 import { container, store } from './store';
+import { backFacility } from './navigation/back-facility';
+import { connectBackNavigation } from './navigation/connectBackNavigation';
 import { DialogHost } from './navigation/DialogHost';
 import { alert, confirm } from './navigation/dialogs';
 import { RouterHost } from './navigation/RouterHost';
@@ -13,6 +15,8 @@ const router = container.services.router;
 if (import.meta.env.MODE === 'test') {
   Object.assign(window, { velloro: { router, store, alert, confirm } });
 }
+
+connectBackNavigation(router, backFacility);
 
 const root = document.getElementById('root');
 if (root) {

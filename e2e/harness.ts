@@ -33,6 +33,8 @@ function watch(page: Page): string[] {
     if (message.text().startsWith('Failed to load resource: the server responded with a status')) {
       return;
     }
+    // Likewise each attempt to reach a real-time service that is away; the app tries again itself.
+    if (/^WebSocket connection to '[^']+' failed: /.test(message.text())) return;
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
   return problems;

@@ -106,7 +106,7 @@ journey(
 );
 
 journey(
-  'the toast and the offline notice let touches through; the upgrade notice does not',
+  'the toast lets touches through; the offline and upgrade notices do not',
   async (page, { backend }) => {
     await openMain(page, backend.url);
     const tapProfileTab = async () => {
@@ -131,7 +131,7 @@ journey(
     await page.getByText('Velloro app needs the internet to work').waitFor();
     await shoot(page, 'network overlay');
     await tapProfileTab();
-    assert.deepEqual(await reports(page), ['tab 3', 'tab 3']);
+    assert.deepEqual(await reports(page), ['tab 3']);
 
     await drive(page, async ({ router }) => {
       await router.dismissOverlay('Network');
@@ -140,7 +140,7 @@ journey(
     await page.getByText(/Your app needs to be upgraded\. Please email: \S+@\S+/).waitFor();
     await shoot(page, 'upgrade overlay');
     await tapProfileTab();
-    assert.deepEqual(await reports(page), ['tab 3', 'tab 3']);
+    assert.deepEqual(await reports(page), ['tab 3']);
   },
 );
 
@@ -171,3 +171,28 @@ journey('confirm is answered both ways and alert closes with OK', async (page, {
   await page.getByRole('button', { name: 'OK' }).click();
   assert.equal(await page.getByText('Please try again later').count(), 0);
 });
+
+journey(
+  'a very long message scrolls inside a dialog that fits the screen',
+  async (page, { backend }) => {
+    await openMain(page, backend.url);
+    const line = 'The server sent a very long explanation. ';
+    await drive(page, (app) =>
+      app.alert('An error occured', 'The server sent a very long explanation. '.repeat(5000)),
+    );
+    await page.getByText(line.trim(), { exact: false }).waitFor();
+    const viewport = page.viewportSize();
+    assert.ok(viewport);
+    const ok = page.getByRole('button', { name: 'OK' });
+    const box = await ok.boundingBox();
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= viewport.height,
+      `OK at ${JSON.stringify(box)}`,
+    );
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    assert.ok(height <= viewport.height, `the page is ${height} px tall`);
+    await shoot(page, 'long alert');
+    await ok.click();
+    assert.equal(await page.getByText('An error occured').count(), 0);
+  },
+);

@@ -299,6 +299,22 @@ describe('bookings', () => {
       ).toBe(true);
   });
 
+  it('publishes a burst of new requests, each a booking of its own', async () => {
+    const before = h.published.length;
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: '/api/v2/test/booking-requests/burst',
+      payload: { model_id: 1, count: 3 },
+    });
+    expect(answer.json().data).toEqual({ count: 3 });
+    const sent = h.published.slice(before);
+    expect(sent.map(({ channel, event }) => `${channel} ${event}`)).toEqual(
+      Array(3).fill('private-models.1 booking'),
+    );
+    const ids = sent.map(({ data }) => (data as { booking: { id: number } }).booking.id);
+    expect(new Set(ids).size).toBe(3);
+  });
+
   it('walks an outcall request through every step, then rates the client once', async () => {
     const request = (
       await h.app.inject({

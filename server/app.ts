@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
@@ -21,6 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import type { Fault } from './routes/testing';
 import { testRoutes } from './routes/testing';
+import { addSecurityHeaders, allowedOrigins } from './securityHeaders';
 import { seed } from './seed';
 import { createStaticApp } from './staticApp';
 import { videoHostRoutes } from './videoHost';
@@ -43,6 +45,7 @@ declare module 'fastify' {
 }
 
 const api = '/api/v2';
+export const requestTimeoutMs = 30_000;
 
 function matches(fault: Fault, request: FastifyRequest): boolean {
   if (fault.method && fault.method !== request.method) return false;
@@ -83,15 +86,30 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const faults: Fault[] = [];
 
   // No request logging: headers carry bearer tokens.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A body trickled in byte by byte must not hold a connection: the whole request, video uploads
+    // included, has 30 s (loopback takes 200 MB in about a second), checked every second.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout: 10_000,
+          requestTimeout: requestTimeoutMs,
+          connectionsCheckingInterval: 1000,
+        },
+        handler,
+      ),
+  });
   app.decorate('domain', domain);
   app.addHook('onClose', async () => {
     for (const timer of ctx.timers) clearTimeout(timer);
     db.close();
   });
 
+  addSecurityHeaders(app, opts.publicUrl);
   await app.register(cors, {
-    origin: true,
+    origin: allowedOrigins(opts.publicUrl),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
       'Accept',
@@ -126,7 +144,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.status).send(error.body);
+    if (error instanceof HttpError) {
+      return reply.status(error.status).headers(error.headers).send(error.body);
+    }
     const known = clientError(error);
     if (known) return reply.status(known.status).send({ message: known.message });
     log(

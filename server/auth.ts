@@ -15,18 +15,22 @@ function saltedHash(salt: string, code: string): string {
   return sha256(`${salt}:${code}`);
 }
 
-/** Makes a fresh one-time code for the phone; only its salted hash is kept. */
-export function issueCode(db: Db, phone: string): string {
+/**
+ * Makes a fresh one-time code for the phone, asked from `address`; only its salted hash is kept. It
+ * replaces the earlier code asked from the same address only, so a stranger asking for codes for her
+ * phone never voids the one she is typing.
+ */
+export function issueCode(db: Db, phone: string, address: string): string {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
   transaction(db, () => {
-    db.prepare('UPDATE codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    db.prepare('INSERT INTO codes (phone, salt, code_hash, expires_at) VALUES (?, ?, ?, ?)').run(
+    db.prepare('UPDATE codes SET used = 1 WHERE phone = ? AND address = ? AND used = 0').run(
       phone,
-      salt,
-      saltedHash(salt, code),
-      now() + codeSeconds,
+      address,
     );
+    db.prepare(
+      'INSERT INTO codes (phone, address, salt, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(phone, address, salt, saltedHash(salt, code), now() + codeSeconds);
   });
   return code;
 }
@@ -38,14 +42,15 @@ interface CodeRow {
   attempts: number;
 }
 
-/** True when the code is the phone's live one; a match uses it up. */
-export function checkCode(db: Db, phone: string, code: string): boolean {
+/** True when the code is the live one asked for the phone from `address`; a match uses it up. */
+export function checkCode(db: Db, phone: string, address: string, code: string): boolean {
   return transaction(db, () => {
     const row = db
       .prepare(
-        'SELECT * FROM codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        `SELECT * FROM codes WHERE phone = ? AND address = ? AND used = 0 AND expires_at > ?
+         ORDER BY id DESC LIMIT 1`,
       )
-      .get(phone, now()) as CodeRow | undefined;
+      .get(phone, address, now()) as CodeRow | undefined;
     if (!row) return false;
     const matches = timingSafeEqual(
       Buffer.from(saltedHash(row.salt, code), 'hex'),

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type Pusher from 'pusher-js';
 import { demoPhones } from './seed';
 import type { Backend } from './start';
@@ -73,5 +74,54 @@ export function appClient(backend: Backend, token: string): Pusher {
       endpoint: `${backend.apiUrl}/broadcasting/auth`,
       headersProvider: () => ({ Authorization: `Bearer ${token}` }),
     },
+  });
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Record<string, unknown>;
+}
+
+/**
+ * A JSON request sent from the given loopback address (the whole 127.0.0.0/8 range reaches the
+ * backend), so a test can play clients at different addresses.
+ */
+export function callFrom(
+  backend: Backend,
+  address: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Answer> {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${backend.apiUrl}/${path}`,
+      {
+        method,
+        localAddress: address,
+        headers: {
+          accept: 'application/json',
+          ...(text && {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(text),
+          }),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: JSON.parse(Buffer.concat(chunks).toString() || '{}') as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
   });
 }

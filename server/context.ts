@@ -15,7 +15,7 @@ export interface AppContext {
   publicUrl: string;
   testMode: boolean;
   log: (line: string) => void;
-  /** Test mode only: the last code sent to each phone, so tests can sign in. */
+  /** Test mode only: the last code sent to each phone for each asking address, so tests can sign in. */
   lastCodes: Map<string, string>;
   /** Pending delayed work (video processing), cleared when the app closes. */
   timers: Set<NodeJS.Timeout>;

@@ -98,7 +98,7 @@ CREATE TABLE IF NOT EXISTS videos (
   processed INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS codes (
-  id INTEGER PRIMARY KEY, phone TEXT NOT NULL, salt TEXT NOT NULL, code_hash TEXT NOT NULL,
+  id INTEGER PRIMARY KEY, phone TEXT NOT NULL, address TEXT NOT NULL DEFAULT '', salt TEXT NOT NULL, code_hash TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -116,6 +116,13 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // Databases kept from before codes were tied to the address that asked for them.
+  const codeColumns = db.prepare("SELECT name FROM pragma_table_info('codes')").all() as {
+    name: string;
+  }[];
+  if (!codeColumns.some((column) => column.name === 'address')) {
+    db.exec("ALTER TABLE codes ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+  }
   return db;
 }
 

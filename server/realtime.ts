@@ -11,6 +11,8 @@ export interface Realtime {
   port: number;
   publish(channel: string, event: string, data: unknown, socketId?: string): Promise<void>;
   authorizeChannel(socketId: string, channel: string): { auth: string };
+  /** Settles when the process has ended, for whatever reason, with how it ended. */
+  exited: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -68,7 +70,11 @@ export async function startRealtime(opts: RealtimeOptions = {}): Promise<Realtim
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
 
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<string>((resolve) =>
+    child.once('exit', (code, signal) =>
+      resolve(signal ? `signal ${signal}` : `exit code ${code}`),
+    ),
+  );
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGTERM');
@@ -97,11 +103,12 @@ export async function startRealtime(opts: RealtimeOptions = {}): Promise<Realtim
     authorizeChannel(socketId, channel) {
       return { auth: pusher.authorizeChannel(socketId, channel).auth };
     },
+    exited,
     stop,
   };
 }
 
-async function waitUntilReady(url: string, exited: Promise<void>): Promise<void> {
+async function waitUntilReady(url: string, exited: Promise<string>): Promise<void> {
   let gone = false;
   void exited.then(() => (gone = true));
   const deadline = Date.now() + startTimeoutMs;

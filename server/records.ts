@@ -171,6 +171,36 @@ function json<T>(text: string): T {
   return JSON.parse(text) as T;
 }
 
+/** A stored list of the provider's own choices; a damaged one reads as empty rather than failing her profile. */
+export function jsonList<T>(text: string): T[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Turns rows into records for a list answer, leaving out (and logging) any row that cannot be turned
+ * into one, so one damaged row never takes the whole list down.
+ */
+export function listRecords<R extends { id: number }>(
+  rows: R[],
+  convert: (row: R) => ApiRecord,
+  what: string,
+  log: (line: string) => void,
+): ApiRecord[] {
+  return rows.flatMap((row) => {
+    try {
+      return [convert(row)];
+    } catch (error) {
+      log(`Left ${what} ${row.id} out of a list: ${(error as Error).message}`);
+      return [];
+    }
+  });
+}
+
 export function isPremium(row: Pick<ModelRow, 'premium_expires_at'>): boolean {
   return row.premium_expires_at !== null && row.premium_expires_at > now();
 }
@@ -248,7 +278,7 @@ export function modelImageUrl(db: Db, urls: Urls, row: ModelRow): string | null 
 
 export function toModel(db: Db, urls: Urls, row: ModelRow): ApiRecord {
   const city = db.prepare('SELECT * FROM cities WHERE id = ?').get(row.city_id) as CityRow;
-  const cityAreas = json<Area[]>(city.areas);
+  const cityAreas = jsonList<Area>(city.areas);
   const nationality =
     row.nationality_id === null
       ? null
@@ -282,7 +312,7 @@ export function toModel(db: Db, urls: Urls, row: ModelRow): ApiRecord {
       .prepare('SELECT COUNT(*) AS n FROM reviews WHERE model_id = ? AND by_model = 0')
       .get(row.id) as { n: number }
   ).n;
-  const areaIds = json<number[]>(row.areas);
+  const areaIds = jsonList<number>(row.areas);
   return {
     id: row.id,
     name: row.name,
@@ -330,15 +360,16 @@ export function toModel(db: Db, urls: Urls, row: ModelRow): ApiRecord {
     hip: row.hip,
     endowment: row.endowment,
     orientation: row.orientation,
-    languages: json<unknown[]>(row.languages),
-    services: json<ServiceChoice[]>(row.services).map((choice) => ({
-      ...choice,
-      name: configServices.find((service) => service.id === choice.id)?.name ?? '',
-    })),
+    languages: jsonList(row.languages),
+    services: jsonList<ServiceChoice | null>(row.services).flatMap((choice) =>
+      choice === null || typeof choice !== 'object'
+        ? []
+        : [{ ...choice, name: configServices.find((s) => s.id === choice.id)?.name ?? '' }],
+    ),
     outcalls: rates(0),
     incalls: rates(1),
     areas: cityAreas.filter((area) => areaIds.includes(area.id)),
-    socials: json<unknown[]>(row.socials),
+    socials: jsonList(row.socials),
     location: findLocation(db, row.location_id),
   };
 }

@@ -34,6 +34,8 @@ export interface SimulatorOptions {
 }
 
 export interface Simulator {
+  /** Connects the clients' own real-time connection again at once, when the service is back. */
+  reconnect(): void;
   stop(): Promise<void>;
 }
 
@@ -44,6 +46,8 @@ const defaultIntervals: SimulatorIntervals = {
   read: 20_000,
   offline: 900_000,
 };
+
+const subscribeWaitMs = 5000;
 
 const texts = [
   'Hi, are you free tonight?',
@@ -95,12 +99,15 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
     const name = chatChannel(chatId);
     const channel = client.channel(name) ?? client.subscribe(name);
     try {
-      if (!channel.subscribed) await Promise.race([subscribed(channel), stopping]);
+      // While the service is down the client types in no chat, and the message still comes.
+      if (!channel.subscribed) {
+        await Promise.race([subscribed(channel), stopping, wait(subscribeWaitMs)]);
+      }
     } catch (error) {
       client.unsubscribe(name);
       throw error;
     }
-    if (!stopped) channel.trigger('client-typing', { chatId });
+    if (!stopped && channel.subscribed) channel.trigger('client-typing', { chatId });
   };
 
   const moves: Record<keyof Omit<SimulatorIntervals, 'typing'>, () => Promise<void>> = {
@@ -147,6 +154,12 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
   const running = (Object.keys(moves) as (keyof typeof moves)[]).map(loop);
 
   return {
+    reconnect() {
+      if (stopped) return;
+      // pusher-js would wait up to a minute before trying again on its own.
+      client.disconnect();
+      client.connect();
+    },
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { forwardUpgrades } from './forwardUpgrades';
 import { freePort } from './freePort';
-import { startRealtime, type Realtime } from './realtime';
-import { startSimulator, type SimulatorOptions } from './simulator';
+import { startSimulator, type Simulator, type SimulatorOptions } from './simulator';
+import { superviseRealtime } from './superviseRealtime';
 
 export interface BackendOptions {
   port?: number;
@@ -33,6 +33,7 @@ const host = '127.0.0.1';
 // Starts the whole stand-in: soketi, the HTTP app (with the WebSocket path forwarded to soketi) and,
 // when asked, the demo clients. Without a data folder it works in a fresh temporary one.
 export async function startBackend(opts: BackendOptions = {}): Promise<Backend> {
+  const log = opts.log ?? ((line: string) => console.log(line));
   const ownDataDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? (await mkdtemp(join(tmpdir(), 'velloro-')));
   const dbFile = join(dataDir, 'velloro.sqlite');
@@ -48,40 +49,15 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   if (ownDataDir) cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
 
   try {
-    const realtimeOptions = {
+    let simulator: Simulator | undefined;
+    // The app and the forwarding reach the service through this, so a restarted one takes over.
+    const realtime = await superviseRealtime({
       key: process.env.PUSHER_KEY || undefined,
       secret: process.env.PUSHER_SECRET || undefined,
-    };
-    let service = await startRealtime(realtimeOptions);
-    let running = true;
-    cleanups.push(async () => {
-      if (running) await service.stop();
+      log,
+      onRestart: () => simulator?.reconnect(),
     });
-    // The app and the forwarding reach the service through this, so a restarted one takes over.
-    const realtime = {
-      publish: (...args: Parameters<Realtime['publish']>) => service.publish(...args),
-      authorizeChannel: (socketId: string, channel: string) =>
-        service.authorizeChannel(socketId, channel),
-      get key() {
-        return service.key;
-      },
-      get host() {
-        return service.host;
-      },
-      get port() {
-        return service.port;
-      },
-    };
-    const restart = {
-      async stop() {
-        running = false;
-        await service.stop();
-      },
-      async start() {
-        service = await startRealtime(realtimeOptions);
-        running = true;
-      },
-    };
+    cleanups.push(() => realtime.stop());
 
     const port = opts.port ?? (await freePort());
     const url = `http://${host}:${port}`;
@@ -93,7 +69,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       minBuild: opts.minBuild,
       appDist: opts.appDist,
       publicUrl: url,
-      log: opts.log,
+      log,
     });
     const cutUpgrades = forwardUpgrades(app.server, realtime);
     cleanups.push(async () => {
@@ -103,22 +79,23 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     await app.listen({ host, port });
 
     if (opts.simulator) {
-      const simulator = startSimulator({
+      simulator = startSimulator({
         dbFile,
         realtime,
         intervals: opts.simulator === true ? undefined : opts.simulator,
         log: opts.log,
       });
-      cleanups.push(() => simulator.stop());
+      const started = simulator;
+      cleanups.push(() => started.stop());
     }
 
     return {
       url,
       apiUrl: `${url}/api/v2`,
-      pusherKey: service.key,
+      pusherKey: realtime.key,
       wsHost: host,
       wsPort: port,
-      realtime: opts.testMode ? restart : undefined,
+      realtime: opts.testMode ? realtime : undefined,
       stop,
     };
   } catch (error) {

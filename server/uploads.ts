@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { invalid } from './errors';
+import { HttpError, invalid } from './errors';
+import { isWholePicture } from './pictures';
 
 export const maxImageBytes = 10 * 1024 * 1024;
 export const maxVideoBytes = 200 * 1024 * 1024;
@@ -85,12 +86,14 @@ export async function readImageForm(request: FastifyRequest): Promise<ImageForm>
       });
     }
     if (code?.startsWith('FST_')) throw invalid({ image: ['The upload could not be read.'] });
-    throw error;
+    // Whatever else fails while the parts are read is the body's fault: no boundary, or cut short.
+    throw new HttpError(400, { message: 'The multipart body could not be read.' });
   }
   if (image === null || image.length === 0)
     throw invalid({ image: ['The image field is required.'] });
   const ext = sniffImage(image);
   if (ext === null)
     throw invalid({ image: ['The image must be a file of type: png, jpg, gif, webp.'] });
+  if (!isWholePicture(image, ext)) throw invalid({ image: ['The image could not be read.'] });
   return { image, ext, fields };
 }

@@ -13,8 +13,19 @@ export function recordBody(body: unknown): Body {
   return body;
 }
 
+/** An answer lists the first few faults only, so a huge bad body gets a small answer. */
+const maxFields = 20;
+const maxMessages = 5;
+/** More entries than any of the profile's lists can hold. */
+const maxListLength = 200;
+
 export function listBody(body: unknown, name: string): unknown[] {
   if (!Array.isArray(body)) throw invalid({ [name]: [`The ${label(name)} must be a list.`] });
+  if (body.length > maxListLength) {
+    throw invalid({
+      [name]: [`The ${label(name)} may not have more than ${maxListLength} items.`],
+    });
+  }
   return body;
 }
 
@@ -43,7 +54,12 @@ export class Checker {
   constructor(private readonly body: Body) {}
 
   fail(name: string, message: string): void {
-    (this.errors[name] ??= []).push(message);
+    const messages = this.errors[name];
+    if (messages) {
+      if (messages.length < maxMessages) messages.push(message);
+    } else if (Object.keys(this.errors).length < maxFields) {
+      this.errors[name] = [message];
+    }
   }
 
   has(name: string): boolean {
@@ -113,8 +129,7 @@ export class Checker {
       if (required) this.fail(name, `The ${label(name)} field is required.`);
       return null;
     }
-    // Pickers send ids as numbers or as text; compare by text form.
-    const found = values.find((candidate) => String(candidate) === String(value));
+    const found = values.find((candidate) => sameOption(candidate, value));
     if (found === undefined) this.fail(name, `The selected ${label(name)} is invalid.`);
     return found ?? null;
   }
@@ -122,6 +137,13 @@ export class Checker {
   done(): void {
     if (Object.keys(this.errors).length > 0) throw invalid(this.errors);
   }
+}
+
+/** Pickers send ids as numbers or as text, so they compare by text form; anything else matches nothing. */
+export function sameOption(option: unknown, value: unknown): boolean {
+  const plain = (v: unknown) =>
+    typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+  return plain(option) && plain(value) && String(option) === String(value);
 }
 
 export function positiveId(value: unknown): number | null {

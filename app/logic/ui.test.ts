@@ -92,6 +92,26 @@ describe('the server error rules', () => {
       ['An error occured', 'The name is required.\nThe email is taken.\nThe email is odd.'],
     ],
     ['no body', null, ['An error occured', '']],
+    [
+      'an error record of fields',
+      { error: { phone: ['The phone is too short.'], name: 'The name is required.' } },
+      ['An error occured', 'The phone is too short.\nThe name is required.'],
+    ],
+    [
+      'a null error beside the fields',
+      { error: null, email: ['The email is taken.'] },
+      ['An error occured', 'The email is taken.'],
+    ],
+    [
+      'an empty error list beside the fields',
+      { error: [], otp: ['The code is wrong.'], phone: ['Unknown.'] },
+      ['An error occured', 'The code is wrong.\nUnknown.'],
+    ],
+    [
+      'an error text',
+      { error: 'The booking is gone.' },
+      ['An error occured', 'The booking is gone.'],
+    ],
   ])('a 422 with %s', (_case, body, dialog) => {
     const app = createTestStore({ handlers: uiHandlers });
     app.store.dispatch(failed(422, body));

@@ -71,7 +71,15 @@ export function createUi(): Reducer<UiState> {
 
 export const ui = createUi();
 
-const first = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
+/**
+ * The line the server's `error` member gives: its first element, its own text, or the messages of the
+ * fields it holds; none when it holds no message (null, an empty list or text).
+ */
+function errorLine(error: unknown, format422: (rest: unknown) => string): string {
+  const first = Array.isArray(error) ? error[0] : error;
+  if (typeof first === 'string' || typeof first === 'number') return String(first);
+  return isRecord(first) ? format422(first) : '';
+}
 
 /** What a 422 answer shows: a premium notice, the server's own error line, or every validation line. */
 function alertInvalid(body: unknown, format422: (rest: unknown) => string): void {
@@ -79,7 +87,7 @@ function alertInvalid(body: unknown, format422: (rest: unknown) => string): void
   if (Array.isArray(premium) && premium.length > 0) {
     alert('Premium Feature', String(premium[0]));
   } else {
-    alert('An error occured', error !== undefined ? String(first(error)) : format422(rest));
+    alert('An error occured', errorLine(error, format422) || format422(rest));
   }
 }
 

@@ -30,6 +30,17 @@ class Chat extends screen('Chat') {
     },
   };
 }
+class Premium extends screen('Premium') {
+  static options = {
+    topBar: {
+      title: { text: 'Premium' },
+      leftButtons: [{ id: 'dismiss/premium', icon: '<svg/>' }],
+    },
+  };
+}
+class Video extends screen('Video') {
+  static closeVerb = 'hideVideo';
+}
 const tab = (text: string) => ({ options: { bottomTab: { text } } });
 const modal = { mode: 'modal' } as const;
 
@@ -44,11 +55,12 @@ const routes: Routes = {
     account: { config: tab('Profile'), Profile: Plain },
   },
   booking: { config: modal, Booking, BookingReview: Booking },
-  premium: { config: modal, Premium: Plain },
+  premium: { config: modal, Premium, Benefits: Plain },
   statuses: { config: modal, Statuses: Plain, StatusCreate: Plain },
   Toast,
   Upgrade: Plain,
   Network: Plain,
+  Video,
 };
 
 const booking = { id: 5 };
@@ -172,15 +184,24 @@ describe('overlays', () => {
     expect(router.overlayNames).toEqual(['Network', 'Upgrade']);
   });
 
-  it('keeps two toasts apart and dismisses the one on top', async () => {
+  it('a new toast replaces the one shown, on top; dismissing removes it', async () => {
     const router = launched('main');
     await router.showOverlay('Toast', 'You are offline');
+    await router.showOverlay('Network');
     await router.showOverlay('Toast', 'You have a new request', 'booking');
+    expect(router.overlayNames).toEqual(['Network', 'Toast']);
+    expect(router.layout.overlays[1].inputs.message).toBe('You have a new request');
     await router.dismissOverlay('Toast');
-    expect(router.layout.overlays.map((node) => node.inputs.message)).toEqual(['You are offline']);
     await router.dismissOverlay('Toast');
-    await router.dismissOverlay('Toast');
-    expect(router.overlayNames).toEqual([]);
+    expect(router.overlayNames).toEqual(['Network']);
+  });
+
+  it('the same toast again changes nothing on screen', async () => {
+    const router = launched('main');
+    await router.showOverlay('Toast', 'You have a new request', 'booking');
+    const [node, version] = [router.layout.overlays[0], router.getVersion()];
+    await router.showOverlay('Toast', 'You have a new request', 'booking');
+    expect([router.layout.overlays, router.getVersion()]).toEqual([[node], version]);
   });
 });
 
@@ -219,17 +240,38 @@ describe('screen inputs', () => {
     expect(services.db.findBooking).toHaveBeenLastCalledWith(5);
   });
 
+  it('keeps updating the other screens when one controller throws, and reports the fault', async () => {
+    const router = launched('main');
+    const services = fakeServices();
+    router.setServices(servicesWith(services));
+    await router.showModal('booking', 5);
+    await router.showOverlay('Toast', 'hello');
+    const failing = router.layout.modals[0].screens[0];
+    const fault = new Error('unknown selector');
+    services.db.findBooking.mockImplementation(() => {
+      throw fault;
+    });
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const toast = router.layout.overlays[0];
+    const redraws = vi.fn();
+    toast.subscribe(redraws);
+    const dispatch = vi.fn();
+    expect(() => router.setGlobalProp('dispatch', dispatch)).not.toThrow();
+    expect(reported).toHaveBeenCalledWith(fault);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(toast.inputs.dispatch).toBe(dispatch);
+    expect(failing.inputs.booking).toBe(booking);
+    reported.mockRestore();
+  });
+
   it('gives a toast its kind only when it was shown with one', async () => {
     const router = launched('main');
+    const shown = () => router.layout.overlays[0].inputs;
     await router.showOverlay('Toast', 'You are offline');
+    expect(shown()).toMatchObject({ message: 'You are offline' });
+    expect('id' in shown()).toBe(false);
     await router.showOverlay('Toast', 'New message "hi"', 'chat_message');
-    const [plain, chat] = router.layout.overlays.map(({ inputs: { message, id } }) => ({
-      message,
-      id,
-    }));
-    expect(plain).toEqual({ message: 'You are offline', id: undefined });
-    expect('id' in router.layout.overlays[0].inputs).toBe(false);
-    expect(chat).toEqual({ message: 'New message "hi"', id: 'chat_message' });
+    expect(shown()).toMatchObject({ message: 'New message "hi"', id: 'chat_message' });
   });
 });
 
@@ -288,5 +330,82 @@ describe('screen breadcrumbs', () => {
       'Home',
       'Chats',
     ]);
+  });
+});
+
+describe('back navigation', () => {
+  type Step = (router: Router) => unknown;
+  it.each<
+    [string, string, Step[], { went: boolean; screen: string; pressed: string[]; sent: string[] }]
+  >([
+    [
+      'nothing to go back from',
+      'auth',
+      [],
+      { went: false, screen: 'Guest', pressed: [], sent: [] },
+    ],
+    [
+      'a pushed screen',
+      'auth',
+      [(router) => router.push('Login')],
+      { went: true, screen: 'Guest', pressed: [], sent: [] },
+    ],
+    [
+      'a modal with a close button',
+      'main',
+      [(router) => router.showModal('premium')],
+      { went: true, screen: 'Premium', pressed: ['dismiss/premium'], sent: [] },
+    ],
+    [
+      'a modal without one',
+      'main',
+      [(router) => router.showModal('booking', 5)],
+      { went: false, screen: 'Booking', pressed: [], sent: [] },
+    ],
+    [
+      'a screen pushed on a modal',
+      'main',
+      [(router) => router.showModal('premium'), (router) => router.push('Benefits')],
+      { went: true, screen: 'Premium', pressed: [], sent: [] },
+    ],
+    [
+      'an overlay with a close button, over a pushed screen',
+      'main',
+      [(router) => router.push('Calendar'), (router) => router.showOverlay('Video', 'https://v')],
+      { went: true, screen: 'Calendar', pressed: [], sent: ['Video/hideVideo'] },
+    ],
+    [
+      'a toast over a pushed screen',
+      'main',
+      [(router) => router.push('Calendar'), (router) => router.showOverlay('Toast', 'Hi')],
+      { went: true, screen: 'Home', pressed: [], sent: [] },
+    ],
+  ])('%s', (_case, root, steps, expected) => {
+    const router = launched(root);
+    const dispatch = vi.fn();
+    router.setGlobalProp('dispatch', dispatch);
+    const pressed: string[] = [];
+    router.on('NavigationButtonPressed', ({ buttonId }) => pressed.push(buttonId));
+    for (const step of steps) void step(router);
+    expect(router.canGoBack).toBe(expected.went);
+    const went = router.back();
+    expect({
+      went,
+      screen: router.visibleScreen,
+      pressed,
+      sent: dispatch.mock.calls.map(([action]) => action.type),
+    }).toEqual(expected);
+  });
+
+  it('names the top bar title of the screen shown, and none without a top bar', async () => {
+    const router = launched('main');
+    await router.selectTab(1);
+    await router.push('Chat', 7);
+    expect(router.visibleTitle).toBe('Thread');
+    const { componentId } = (router.navigator as Tabs).getTab().screens[1];
+    router.mergeOptions(componentId, { topBar: { title: { text: 'Anna' } } });
+    expect(router.visibleTitle).toBe('Anna');
+    router.mergeOptions(componentId, { topBar: { visible: false } });
+    expect(router.visibleTitle).toBeUndefined();
   });
 });

@@ -1,4 +1,6 @@
+import type { Action } from '../core/action';
 import type { RouterServices } from '../core/RouterProvider';
+import { reportError } from '../core/reportError';
 import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
 import type { ScreenNavigation } from './NavigationContext';
 import type { Options } from './Options';
@@ -44,6 +46,9 @@ export class Tabs {
 }
 
 export type Navigator = Stack | Tabs;
+
+const sameArgs = (a: unknown[], b: unknown[]) =>
+  a.length === b.length && a.every((arg, index) => Object.is(arg, b[index]));
 
 /**
  * The layout model: a root, modal stacks above it and overlays above everything. Every change is
@@ -119,18 +124,23 @@ export class Router implements ScreenNavigation {
     return this.changed();
   }
 
+  /** An overlay shown again replaces the one of that name: a burst of toasts leaves one to clear. */
   showOverlay(name: string, ...args: unknown[]): Promise<void> {
     const screen = this.navigators.overlays[name];
     if (!screen) throw new Error(`Overlay \`${name}\` does not exist`);
-    this.overlays.push(this.createNode(name, screen, args));
+    const top = this.overlays[this.overlays.length - 1];
+    // The very same notice again changes nothing on screen.
+    if (top?.name === name && sameArgs(top.args, args)) return Promise.resolve();
+    this.overlays = [
+      ...this.overlays.filter((overlay) => overlay.name !== name),
+      this.createNode(name, screen, args),
+    ];
     return this.changed();
   }
 
-  /** Removes the latest overlay of that name: the one drawn on top. */
   dismissOverlay(name: string): Promise<void> {
-    const index = this.overlayNames.lastIndexOf(name);
-    if (index < 0) return Promise.resolve();
-    this.overlays.splice(index, 1);
+    if (!this.overlayNames.includes(name)) return Promise.resolve();
+    this.overlays = this.overlays.filter((overlay) => overlay.name !== name);
     return this.changed();
   }
 
@@ -172,6 +182,38 @@ export class Router implements ScreenNavigation {
 
   onState(_state: unknown): void {
     this.updateScreens();
+  }
+
+  /**
+   * The platform's back navigation: the topmost overlay with a close button is closed, else the stack
+   * on top pops, else the topmost modal is closed by its close button. Answers whether it went back.
+   */
+  back(): boolean {
+    const overlay = this.closableOverlay();
+    if (overlay) {
+      const { displayName, closeVerb } = overlay.screen;
+      (this.globals.dispatch as ((action: Action) => unknown) | undefined)?.({
+        type: `${displayName}/${closeVerb}`,
+      });
+      return true;
+    }
+    const stack = this.topStack();
+    if (stack && stack.screens.length > 1) {
+      void this.pop();
+      return true;
+    }
+    const closeButton = this.modalCloseButton();
+    if (closeButton) this.pressButton(closeButton);
+    return closeButton !== undefined;
+  }
+
+  get canGoBack(): boolean {
+    const stack = this.topStack();
+    return (
+      this.closableOverlay() !== undefined ||
+      (stack !== undefined && stack.screens.length > 1) ||
+      this.modalCloseButton() !== undefined
+    );
   }
 
   on<K extends keyof RouterEvents>(name: K, listener: Listener<K>): () => void {
@@ -227,6 +269,14 @@ export class Router implements ScreenNavigation {
     return this.topStack()?.componentName;
   }
 
+  /** The top-bar title of the screen the provider sees, when it has one. */
+  get visibleTitle(): string | undefined {
+    const stack = this.topStack();
+    const node = stack?.screens[stack.screens.length - 1];
+    const topBar = node && mergeOptions(this.defaultOptions, node.options).topBar;
+    return topBar?.visible === false ? undefined : topBar?.title?.text || undefined;
+  }
+
   getVersion = (): number => this.version;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -270,6 +320,19 @@ export class Router implements ScreenNavigation {
     return this.modals[this.modals.length - 1] ?? (root instanceof Tabs ? root.getTab() : root);
   }
 
+  private closableOverlay(): ScreenNode | undefined {
+    return [...this.overlays].reverse().find((overlay) => overlay.screen.closeVerb !== undefined);
+  }
+
+  /** The close button of the topmost modal, while its first screen is the one shown. */
+  private modalCloseButton(): string | undefined {
+    const modal = this.modals[this.modals.length - 1];
+    if (!modal || modal.screens.length > 1) return undefined;
+    const id = `dismiss/${modal.name}`;
+    const buttons = modal.screens[0].options.topBar?.leftButtons ?? [];
+    return buttons.some((button) => button.id === id) ? id : undefined;
+  }
+
   private liveScreens(): ScreenNode[] {
     const root = this.root;
     const stacks = root instanceof Tabs ? root.stacks : [root];
@@ -280,7 +343,14 @@ export class Router implements ScreenNavigation {
   }
 
   private updateScreens(): void {
-    for (const node of this.liveScreens()) node.update(this.services, this.globals);
+    // One screen's faulty controller must not freeze the screens drawn after it.
+    for (const node of this.liveScreens()) {
+      try {
+        node.update(this.services, this.globals);
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 
   private changed(): Promise<void> {

@@ -6,6 +6,8 @@ export interface ScreenClass {
   displayName?: string;
   options: Options;
   controller: Controller;
+  /** The verb an overlay's close button dispatches; the platform's back navigation dispatches it too. */
+  closeVerb?: string;
 }
 
 export interface GroupConfig {

@@ -1,8 +1,8 @@
 import type { Options } from 'pusher-js';
 import type { Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { schemas } from '../data/schemas';
-import { createSocket, type Client, type ClientChannel } from './createSocket';
+import { RETRY_MS, createSocket, type Client, type ClientChannel } from './createSocket';
 
 type Callback = (data: unknown) => void;
 type StateChange = { previous: string; current: string };
@@ -286,6 +286,47 @@ describe('the connection', () => {
     client.moveTo(state);
     socket.reconnect();
     expect(client.calls).toEqual(calls);
+  });
+
+  it.each([
+    { case: 'a lost connection', states: ['connected', 'connecting'], after: 1, restarts: 1 },
+    { case: 'a lost connection', states: ['connected', 'connecting'], after: 3, restarts: 3 },
+    { case: 'a first connection given up', states: ['unavailable'], after: 2, restarts: 2 },
+    { case: 'a slow first attempt', states: ['connecting'], after: 5, restarts: 0 },
+    {
+      case: 'a disconnection on purpose',
+      states: ['connected', 'disconnected'],
+      after: 3,
+      restarts: 0,
+    },
+    {
+      case: 'a disconnection on purpose while retrying',
+      states: ['connected', 'connecting', 'disconnected'],
+      after: 3,
+      restarts: 0,
+    },
+    {
+      case: 'a connection back by itself',
+      states: ['connected', 'connecting', 'connected'],
+      after: 5,
+      restarts: 0,
+    },
+  ])('$case: after $after retry periods, $restarts restart(s)', ({ states, after, restarts }) => {
+    vi.useFakeTimers();
+    try {
+      const { client } = setUp();
+      for (const state of states) client.moveTo(state);
+      vi.advanceTimersByTime(after * RETRY_MS - 1);
+      expect(client.calls).toEqual(
+        Array(Math.max(restarts - 1, 0))
+          .fill(['disconnect', 'connect'])
+          .flat(),
+      );
+      vi.advanceTimersByTime(1);
+      expect(client.calls).toEqual(Array(restarts).fill(['disconnect', 'connect']).flat());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports the provider channel subscribed again only after the connection dropped', () => {

@@ -69,6 +69,12 @@ export interface Socket {
 
 const createPusher: CreateClient = (key, options) => new Pusher(key, options);
 
+/**
+ * Time between the socket's own attempts once the connection is lost. pusher-js on its own keeps one
+ * attempt for 10 s, then waits 15, 30 and 60 s between the next ones: the service may be back long before.
+ */
+export const RETRY_MS = 3000;
+
 const modelChannel = (modelId: string | number) => `private-models.${modelId}`;
 const chatChannel = (chatId: string | number) => `private-chats.${chatId}`;
 
@@ -101,6 +107,33 @@ export function createSocket(
         }
       : { cluster: 'ap1', forceTLS: true, channelAuthorization },
   );
+
+  const { connection } = client;
+  let restarting = false;
+  const restart = () => {
+    // Starting over connects at once; pusher-js itself would wait out its growing delay.
+    restarting = true;
+    client.disconnect();
+    restarting = false;
+    client.connect();
+  };
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const retryLater = () => {
+    retry = setTimeout(() => {
+      restart();
+      retryLater();
+    }, RETRY_MS);
+  };
+  connection.bind('state_change', ({ previous, current }) => {
+    const lost = previous === 'connected' && current === 'connecting';
+    // Connected again, or disconnected on purpose: nothing to retry.
+    if (current === 'connected' || (current === 'disconnected' && !restarting)) {
+      clearTimeout(retry);
+      retry = undefined;
+    } else if (retry === undefined && (lost || current === 'unavailable')) {
+      retryLater();
+    }
+  });
 
   // Streams share channels; a channel is left when its last stream stops.
   const holders = new Map<string, number>();
@@ -153,7 +186,6 @@ export function createSocket(
     },
 
     getSocketId() {
-      const { connection } = client;
       if (connection.state === 'connected') return Promise.resolve(connection.socket_id);
       return new Promise((resolve) => {
         const check = ({ current }: { current: string }) => {
@@ -184,7 +216,6 @@ export function createSocket(
     resubscribed$(modelId) {
       const name = modelChannel(modelId);
       return new Observable<void>((subscriber) => {
-        const { connection } = client;
         let dropped = false;
         const watch = ({ previous, current }: { previous: string; current: string }) => {
           if (previous === 'connected' && current !== 'connected') dropped = true;
@@ -206,10 +237,7 @@ export function createSocket(
     },
 
     reconnect() {
-      if (client.connection.state === 'connected') return;
-      // pusher-js retries on a growing delay of up to a minute; starting over connects at once.
-      client.disconnect();
-      client.connect();
+      if (connection.state !== 'connected') restart();
     },
   };
 }

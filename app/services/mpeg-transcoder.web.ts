@@ -29,37 +29,55 @@ function load(): Promise<FFmpeg> {
   return loading;
 }
 
-/** The extension of the address's last segment, else the one that goes with the file's type. */
-function extensionOf(uri: string, type: string): string {
-  const segment =
-    uri
-      .replace(/[?#].*$/, '')
-      .split('/')
-      .pop() ?? '';
-  const dot = segment.lastIndexOf('.');
-  if (dot >= 0) return segment.slice(dot + 1).toLowerCase();
-  return EXTENSIONS[type] ?? 'mp4';
+/** The last segment of a name or address, without its query or fragment. */
+const lastSegment = (uri: string) =>
+  uri
+    .replace(/[?#].*$/, '')
+    .split('/')
+    .pop() ?? '';
+
+/** A plain extension of the picked file's name, else the one that goes with the file's type. */
+function extensionOf(name: string, type: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return /^[a-z0-9]{1,8}$/.test(extension) ? extension : (EXTENSIONS[type] ?? 'mp4');
 }
 
+let runs = 0;
+/** The inputs written and not yet transcoded. */
+const inputs = new Set<string>();
+
 /**
- * FFmpeg runs in its own in-memory file system: the picked file is copied in under a fixed name, never
- * the user's, and outputs are read back with `readOutput`.
+ * FFmpeg runs in its own in-memory file system: each run copies the picked file in under a name of its
+ * own, never the user's, so that downsizes at once keep apart; outputs are read back with `readOutput`.
  */
 export const transcoder: Transcoder = {
   temporaryDirectory: '/tmp/',
   // ffmpeg.wasm writes nothing to the console unless a log listener is attached.
   disableLogs() {},
-  async toPath(uri) {
+  async toPath(video) {
     const [ffmpeg, blob] = await Promise.all([
       load(),
-      fetch(uri).then((response) => response.blob()),
+      fetch(video.uri).then((response) => response.blob()),
     ]);
-    const path = `/tmp/in.${extensionOf(uri, blob.type)}`;
+    const name = video.fileName || lastSegment(video.uri);
+    runs += 1;
+    const path = `/tmp/input-${runs}.${extensionOf(name, blob.type)}`;
+    inputs.add(path);
     await ffmpeg.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
-    return path;
+    return { path, name };
   },
   async execute(args) {
-    return (await load()).exec(args);
+    const ffmpeg = await load();
+    try {
+      return await ffmpeg.exec(args);
+    } finally {
+      // A copy of the picked video is as large as the video: it goes as soon as its run is over.
+      for (const path of args.filter((arg) => inputs.has(arg))) {
+        inputs.delete(path);
+        await ffmpeg.deleteFile(path).catch(() => {});
+      }
+    }
   },
 };
 

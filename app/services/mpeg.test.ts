@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMpeg, type Transcoder } from './mpeg';
+import { createMpeg, type PickedVideo, type Transcoder } from './mpeg';
 
 const run = promisify(execFile);
 
@@ -12,7 +12,10 @@ function fakeTranscoder(exitStatus = 0, temporaryDirectory = '/data/tmp/') {
   return {
     temporaryDirectory,
     disableLogs: vi.fn(),
-    toPath: vi.fn(async (uri: string) => uri.replace(/^file:\/\//, '')),
+    toPath: vi.fn(async ({ uri }: PickedVideo) => {
+      const path = uri.replace(/^file:\/\//, '');
+      return { path, name: path };
+    }),
     execute: vi.fn(async (_args: string[]) => exitStatus),
   } satisfies Transcoder;
 }
@@ -125,7 +128,7 @@ describe('mpeg.downsize with FFmpeg', () => {
   const nodeTranscoder = (directory: string): Transcoder => ({
     temporaryDirectory: `${directory}/`,
     disableLogs() {},
-    toPath: async (uri) => uri,
+    toPath: async ({ uri }) => ({ path: uri, name: uri }),
     execute: (args) =>
       run('/usr/bin/ffmpeg', ['-nostdin', '-loglevel', 'error', ...args]).then(
         () => 0,

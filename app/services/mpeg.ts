@@ -3,6 +3,15 @@ import { platformName } from './platformName';
 export interface PickedVideo {
   uri: string;
   type?: string | null;
+  /** The file's own name, as the picker reports it. */
+  fileName?: string | null;
+}
+
+/** A picked file where the transcoder reads it. */
+export interface SourceFile {
+  path: string;
+  /** What the output is named after: the path itself where the platform keeps the file's name in it. */
+  name: string;
 }
 
 export interface DownsizedVideo {
@@ -17,8 +26,8 @@ export interface Transcoder {
   temporaryDirectory: string;
   /** Switches the transcoder's console logging off. */
   disableLogs(): void;
-  /** The file-system path of a picked file. */
-  toPath(uri: string): Promise<string>;
+  /** Where the transcoder reads a picked file, and the name it goes by. */
+  toPath(video: PickedVideo): Promise<SourceFile>;
   /** Runs FFmpeg with these arguments; resolves with its exit status, fails only when it cannot start. */
   execute(args: string[]): Promise<number>;
 }
@@ -53,8 +62,8 @@ export function createMpeg(transcoder: Transcoder, os: string = platformName): M
 
   return {
     async downsize(video, height) {
-      const source = await transcoder.toPath(video.uri);
-      const pieces = source.slice(source.lastIndexOf('/') + 1).split('.');
+      const source = await transcoder.toPath(video);
+      const pieces = source.name.slice(source.name.lastIndexOf('/') + 1).split('.');
       const extension = pieces.pop()!.toLowerCase();
       const baseName = pieces.join('.');
       const type = video.type ? video.type : mimeTypeOf(extension);
@@ -64,7 +73,7 @@ export function createMpeg(transcoder: Transcoder, os: string = platformName): M
           ? `file://${transcoder.temporaryDirectory}/${fileName}`
           : `${transcoder.temporaryDirectory}${fileName}`;
       // Its exit status is not examined: a broken output shows when the caller reads the file.
-      await transcoder.execute(downsizeArguments(source, uri, height));
+      await transcoder.execute(downsizeArguments(source.path, uri, height));
       return { fileName, type, uri };
     },
   };

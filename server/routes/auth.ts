@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { data } from '../context';
 import { now } from '../db';
 import { invalid } from '../errors';
+import { Limiter, minutes, tooMany } from '../limits';
 import { newHash, newTelegramCode } from '../seed';
 import { Checker, recordBody } from '../validate';
 
@@ -37,22 +38,71 @@ function phoneNumber(ctx: AppContext, check: Checker): string {
   return country ? `+${country.calling_code}${national}` : '';
 }
 
-function sendCode(ctx: AppContext, phone: string): void {
-  const code = issueCode(ctx.db, phone);
-  if (ctx.testMode) ctx.lastCodes.set(phone, code);
+function sendCode(ctx: AppContext, phone: string, address: string): void {
+  const code = issueCode(ctx.db, phone, address);
+  if (ctx.testMode) ctx.lastCodes.set(codeKey(phone, address), code);
   else ctx.log(`One-time code for ${phone}: ${code}`);
 }
 
+export function codeKey(phone: string, address: string): string {
+  return `${phone} ${address}`;
+}
+
+const minute = 60_000;
+
+/**
+ * A four-digit code falls to guessing unless guesses are scarce. One address may ask 5 codes for a
+ * phone in 15 minutes and 20 codes in an hour (codes that led to a sign-in are given back), and may
+ * send 10 wrong codes an hour; a phone takes 50 wrong codes an hour from all addresses together before
+ * its sign-in is locked for the rest of that hour. Each code also dies after 5 wrong tries. A code
+ * works only from the address that asked for it, so a stranger's requests never void hers.
+ */
+function signInLimits() {
+  return {
+    codesHere: new Limiter(5, 15 * minute),
+    codesFromAddress: new Limiter(20, 60 * minute),
+    wrongFromAddress: new Limiter(10, 60 * minute),
+    wrongForPhone: new Limiter(50, 60 * minute),
+  };
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const limits = signInLimits();
+
+  /** Refuses a code request from `address` over its limits, then counts it. */
+  const countCodeRequest = (phone: string, address: string) => {
+    const here = codeKey(phone, address);
+    const wait = Math.max(
+      limits.codesHere.retryAfter(here),
+      limits.codesFromAddress.retryAfter(address),
+    );
+    if (wait > 0) {
+      throw tooMany(wait, `Too many codes were asked for. Try again in ${minutes(wait)}.`);
+    }
+    limits.codesHere.hit(here);
+    limits.codesFromAddress.hit(address);
+  };
+
+  const refuseLockedGuess = (phone: string, address: string) => {
+    const wait = Math.max(
+      limits.wrongFromAddress.retryAfter(address),
+      limits.wrongForPhone.retryAfter(phone),
+    );
+    if (wait > 0) {
+      throw tooMany(wait, `Too many wrong codes. Try again in ${minutes(wait)}.`);
+    }
+  };
+
   app.post('/auth/otp', async (request) => {
     const check = new Checker(recordBody(request.body));
     const phone = phoneNumber(ctx, check);
     check.done();
+    countCodeRequest(phone, request.ip);
     const model = ctx.db.prepare('SELECT id FROM models WHERE phone = ?').get(phone);
     if (!model) {
       throw invalid({ phone_national: ['We could not find an account with this phone number.'] });
     }
-    sendCode(ctx, phone);
+    sendCode(ctx, phone, request.ip);
     return data({ phone, message: 'We have sent you a one time password.' });
   });
 
@@ -80,13 +130,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       check.fail('phone_national', 'An account with this phone number already exists.');
     }
     check.done();
+    countCodeRequest(phone, request.ip);
     ctx.db
       .prepare(
         `INSERT INTO models (phone, name, email, city_id, hash, telegram_code, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(phone, name.trim(), email, cityId, newHash(), newTelegramCode(), now());
-    sendCode(ctx, phone);
+    sendCode(ctx, phone, request.ip);
     return data({
       phone,
       message: 'Your account was created. We have sent you a one time password.',
@@ -98,11 +149,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const otp = check.text('otp', { max: 10 }).trim();
     const phone = check.text('phone', { max: 20 });
     check.done();
+    const address = request.ip;
+    refuseLockedGuess(phone, address);
     const model = ctx.db.prepare('SELECT id FROM models WHERE phone = ?').get(phone) as
       { id: number } | undefined;
-    if (!model || !/^\d{4}$/.test(otp) || !checkCode(ctx.db, phone, otp)) {
+    if (!model || !/^\d{4}$/.test(otp) || !checkCode(ctx.db, phone, address, otp)) {
+      limits.wrongFromAddress.hit(address);
+      limits.wrongForPhone.hit(phone);
       throw invalid({ otp: ['The one time password is invalid or has expired.'] });
     }
+    const here = codeKey(phone, address);
+    limits.codesFromAddress.forgive(address, limits.codesHere.count(here));
+    limits.codesHere.forgive(here);
     return data({ access_token: issueToken(ctx.db, model.id), token_type: 'Bearer' });
   });
 }

@@ -5,7 +5,14 @@ import { now, transaction } from '../db';
 import { expireRequests, findBookingRow } from '../domain';
 import { notFound, refused } from '../errors';
 import type { BookingRow, ReviewRow } from '../records';
-import { configValue, isReviewable, reviewEditableUntil, toBooking, toReview } from '../records';
+import {
+  configValue,
+  isReviewable,
+  listRecords,
+  reviewEditableUntil,
+  toBooking,
+  toReview,
+} from '../records';
 import { Checker, recordBody } from '../validate';
 
 function finished(row: BookingRow): boolean {
@@ -62,7 +69,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const [groupB, keyB] = listOrder(b);
       return groupA - groupB || keyA - keyB || b.id - a.id;
     });
-    return data(rows.map((row) => toBooking(db, row)));
+    return data(listRecords(rows, (row) => toBooking(db, row), 'booking', ctx.log));
   });
 
   app.get('/bookings/:id', async (request) => data(toBooking(db, ownBooking(request))));

@@ -4,7 +4,7 @@ import { data, idParam, socketId } from '../context';
 import { findChatRow, providerReadChat, providerSendMessage, supportUserId } from '../domain';
 import { notFound, refused } from '../errors';
 import type { ChatRow } from '../records';
-import { toChat } from '../records';
+import { listRecords, toChat } from '../records';
 import { Checker, recordBody } from '../validate';
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -24,7 +24,7 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
            id DESC`,
       )
       .all(request.modelId) as ChatRow[];
-    return data(chats.map((chat) => toChat(db, chat)));
+    return data(listRecords(chats, (chat) => toChat(db, chat), 'chat', ctx.log));
   });
 
   app.get('/chats/:id', async (request) => data(toChat(db, ownChat(request))));

@@ -6,10 +6,10 @@ import { currentModel, data, idParam, modelAnswer } from '../context';
 import { now, transaction } from '../db';
 import { notFound, premiumOnly, refused } from '../errors';
 import type { ModelRow, ReviewRow } from '../records';
-import { configValue, isPremium, toReview } from '../records';
+import { configValue, isPremium, jsonList, listRecords, toReview } from '../records';
 import { readImageForm, storeFile } from '../uploads';
 import type { Body } from '../validate';
-import { Checker, isRecord, listBody, recordBody } from '../validate';
+import { Checker, isRecord, listBody, recordBody, sameOption } from '../validate';
 
 interface Option {
   id?: string | number;
@@ -37,6 +37,9 @@ function optionValues(ctx: AppContext, name: string): (string | number)[] {
     (option) => (option.id ?? option.value) as string | number,
   );
 }
+
+/** 1 January 1900, in seconds: no living provider was born before it. */
+const earliestDob = -2208988800;
 
 function ownProfile(model: ModelRow): void {
   if (!model.independent) throw refused('Your profile is managed by your agency.');
@@ -108,7 +111,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
       'nationality_id',
       (db.prepare('SELECT id FROM countries').all() as Area[]).map((c) => c.id),
     );
-    const dob = check.int('dob');
+    const dob = check.int('dob', { min: earliestDob, max: now() });
     const text = (field: string) => check.text(field, { required: false, max: 2000 });
     const description = text('description');
     const cancellationPolicy = text('cancellation_policy');
@@ -272,14 +275,15 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     const city = db.prepare('SELECT areas FROM cities WHERE id = ?').get(model.city_id) as {
       areas: string;
     };
-    const known = (JSON.parse(city.areas) as Area[]).map((area) => area.id);
+    const known = jsonList<Area>(city.areas).map((area) => area.id);
     const areas = listBody(body.areas ?? null, 'areas');
-    areas.forEach((area, i) => {
-      if (!known.some((id) => String(id) === String(area)))
-        check.fail(`areas.${i}`, 'The selected area is invalid.');
+    const chosen = areas.flatMap((area, i) => {
+      const id = known.find((candidate) => sameOption(candidate, area));
+      if (id === undefined) check.fail(`areas.${i}`, 'The selected area is invalid.');
+      return id === undefined ? [] : [id];
     });
     check.done();
-    update(model.id, { areas: JSON.stringify([...new Set(areas.map(Number))]) });
+    update(model.id, { areas: JSON.stringify([...new Set(chosen)]) });
     return modelAnswer(ctx, model.id);
   });
 
@@ -316,7 +320,8 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (check.has('location_id')) {
       const id = check.int('location_id', { min: 1 });
       check.done();
-      if (!db.prepare('SELECT id FROM locations WHERE id = ?').get(id)) {
+      // Only a shared place may be linked; another provider's own pin is hers alone.
+      if (!db.prepare('SELECT id FROM locations WHERE id = ? AND place_id IS NOT NULL').get(id)) {
         check.fail('location_id', 'The selected location is invalid.');
         check.done();
       }
@@ -325,10 +330,13 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
       const lat = check.number('lat', { min: -90, max: 90 });
       const lng = check.number('lng', { min: -180, max: 180 });
       check.done();
-      // A pinned position is her own; a place's location is shared and stays as it is.
+      // Her pin moves in place only while nobody else's profile points at it; a place stays as it is.
       const own = db
-        .prepare('SELECT id FROM locations WHERE id = ? AND place_id IS NULL')
-        .get(model.location_id) as { id: number } | undefined;
+        .prepare(
+          `SELECT id FROM locations WHERE id = @location AND place_id IS NULL
+           AND NOT EXISTS (SELECT 1 FROM models WHERE location_id = @location AND id != @model)`,
+        )
+        .get({ location: model.location_id, model: model.id }) as { id: number } | undefined;
       transaction(db, () => {
         if (own) {
           db.prepare('UPDATE locations SET lat = ?, lng = ?, name = NULL WHERE id = ?').run(
@@ -462,6 +470,8 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     const rows = db
       .prepare('SELECT * FROM reviews WHERE model_id = ? AND by_model = 0 ORDER BY created_at DESC')
       .all(model.id) as ReviewRow[];
-    return data(rows.map((row) => ({ ...toReview(row), editable: false })));
+    return data(
+      listRecords(rows, (row) => ({ ...toReview(row), editable: false }), 'review', ctx.log),
+    );
   });
 }

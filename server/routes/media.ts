@@ -7,7 +7,7 @@ import { data, idParam } from '../context';
 import { now } from '../db';
 import { notFound } from '../errors';
 import type { StatusRow, VideoRow } from '../records';
-import { toStatus, toVideo } from '../records';
+import { listRecords, toStatus, toVideo } from '../records';
 import { readImageForm, storeFile } from '../uploads';
 import { Checker, isRecord } from '../validate';
 
@@ -17,6 +17,8 @@ interface Filter {
   where: string;
   params: number[];
   offset: number;
+  /** The provider whose own posts are asked for, if any. */
+  modelId: number | null;
 }
 
 /** The city timeline (`city_id`, `gender_id`) or one provider's posts (`model_id`), one page. */
@@ -24,7 +26,7 @@ function timelineFilter(request: FastifyRequest): Filter {
   const check = new Checker(isRecord(request.query) ? request.query : {});
   const page = check.optionalInt('page', { min: 1, max: 10000 }) ?? 1;
   const modelId = check.optionalInt('model_id', { min: 1 });
-  let filter: Filter;
+  let filter: Omit<Filter, 'modelId'>;
   if (modelId !== null) {
     filter = { where: 'm.id = ?', params: [modelId], offset: 0 };
   } else {
@@ -40,7 +42,7 @@ function timelineFilter(request: FastifyRequest): Filter {
           };
   }
   check.done();
-  return { ...filter, offset: (page - 1) * pageSize };
+  return { ...filter, offset: (page - 1) * pageSize, modelId };
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -74,7 +76,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE ${filter.where} ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...filter.params, pageSize, filter.offset) as (StatusRow & { model_name: string })[];
-    return data(rows.map((row) => toStatus(db, urls, row)));
+    return data(listRecords(rows, (row) => toStatus(db, urls, row), 'status', ctx.log));
   });
 
   app.post('/statuses', async (request) => {
@@ -105,14 +107,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/videos', async (request) => {
     const filter = timelineFilter(request);
     // Other people only see videos the host has finished; the owner also sees hers in processing.
-    const visible = filter.where.startsWith('m.id') ? '' : 'AND v.processed = 1';
+    const visible = filter.modelId === request.modelId ? '' : 'AND v.processed = 1';
     const rows = db
       .prepare(
         `SELECT v.*, m.name AS model_name FROM videos v JOIN models m ON m.id = v.model_id
          WHERE ${filter.where} ${visible} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...filter.params, pageSize, filter.offset) as (VideoRow & { model_name: string })[];
-    return data(rows.map((row) => toVideo(db, urls, row)));
+    return data(listRecords(rows, (row) => toVideo(db, urls, row), 'video', ctx.log));
   });
 
   app.post('/videos', async (request) => {

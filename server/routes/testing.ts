@@ -9,6 +9,7 @@ import {
   setProviderOffline,
 } from '../domain';
 import { notFound } from '../errors';
+import { codeKey } from './auth';
 import { Checker, isRecord, recordBody } from '../validate';
 
 export interface Fault {
@@ -25,7 +26,7 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     const check = new Checker(isRecord(request.query) ? request.query : {});
     const phone = check.text('phone', { max: 20 });
     check.done();
-    const otp = ctx.lastCodes.get(phone);
+    const otp = ctx.lastCodes.get(codeKey(phone, request.ip));
     if (otp === undefined) throw notFound('No code was sent to this phone.');
     return data({ phone, otp });
   });
@@ -65,6 +66,20 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     if (!ctx.db.prepare('SELECT id FROM models WHERE id = ?').get(modelId))
       throw notFound('No such provider.');
     return data(await createBookingRequest(ctx.domain, modelId, userId === null ? {} : { userId }));
+  });
+
+  // Many new requests at once, all published together: what a busy evening looks like to the app.
+  app.post('/test/booking-requests/burst', async (request) => {
+    const check = new Checker(recordBody(request.body));
+    const modelId = check.int('model_id', { min: 1 });
+    const count = check.int('count', { min: 1, max: 5000 });
+    check.done();
+    if (!ctx.db.prepare('SELECT id FROM models WHERE id = ?').get(modelId))
+      throw notFound('No such provider.');
+    const bookings = await Promise.all(
+      Array.from({ length: count }, () => createBookingRequest(ctx.domain, modelId)),
+    );
+    return data({ count: bookings.length });
   });
 
   app.post('/test/chats/:id/messages', async (request) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Link, Surface, Title, theme } from '../kit';
 
 export interface DialogAction {
@@ -30,7 +30,8 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
       <View style={styles.center} pointerEvents="box-none">
         <Surface elevation={4} style={styles.panel}>
           {title ? <Title style={styles.title}>{title}</Title> : null}
-          {children}
+          {/* A long text scrolls here, so that the panel fits the screen with its actions in view. */}
+          <ScrollView style={styles.content}>{children}</ScrollView>
           {actions?.length ? (
             <View style={styles.actions}>
               {actions.map(({ label, ...rest }) => (
@@ -48,14 +49,16 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.sizes[3] },
   panel: {
     width: 280,
+    maxHeight: '100%',
     padding: theme.sizes[3],
     paddingBottom: theme.sizes[2],
     backgroundColor: 'white',
     borderRadius: theme.roundness,
   },
   title: { marginBottom: theme.sizes[2] },
+  content: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: theme.sizes[2] },
 });

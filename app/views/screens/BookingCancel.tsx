@@ -12,6 +12,7 @@ interface BookingCancelInputs {
 
 export class BookingCancel extends Screen<BookingCancelInputs> {
   static displayName = 'BookingCancel';
+  static closeVerb = 'dismiss';
   static options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
     overlay: { interceptTouchOutside: false },

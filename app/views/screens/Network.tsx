@@ -12,9 +12,9 @@ export class Network extends Screen {
   static controller = () => ({});
 
   render() {
-    // The notice only dims the app: touches go on to the screens below it.
+    // Its backdrop covers the screen: nothing below works without the internet anyway.
     return (
-      <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }} pointerEvents="none">
+      <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }}>
         <Content.Action
           icon="cloud_off"
           title="No Internet Connection"

@@ -8,6 +8,7 @@ interface VideoInputs {
 
 export class Video extends Screen<VideoInputs> {
   static displayName = 'Video';
+  static closeVerb = 'hideVideo';
   static options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
   };

@@ -1,0 +1,132 @@
+// The signed-in app under live events from the stand-in backend's real-time service: a burst of new
+// booking requests, and the service going away and coming back.
+import assert from 'node:assert/strict';
+import type { Page, WebSocket } from 'playwright-core';
+import { signIn } from '../server/backendClient';
+import { demoPhones } from '../server/seed';
+import type { Backend } from '../server/start';
+import { shoot, useApp, type AppHook } from './harness';
+
+const { journey } = useApp();
+
+/** Opens the app already signed in as `demo`, on the chats tab, where new requests show a toast. */
+async function openSignedIn(page: Page, backend: Backend, demo: (typeof demoPhones)[number]) {
+  const { token, id } = await signIn(backend, demo);
+  // tsx names the functions declared in page code with a helper that only exists in Node.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript((accessToken) => {
+    localStorage.setItem('session', JSON.stringify({ accessToken }));
+  }, token);
+  await page.goto(backend.url);
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  // The chats tab comes with the chat screens; until then the router is asked directly.
+  await page.evaluate(() => {
+    const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
+    return new Promise<void>((resolve) => {
+      // The live wiring starts once the provider has been fetched.
+      const ready = () => (store.getState().session as { modelId: unknown }).modelId !== null;
+      if (ready()) return resolve();
+      const stop = store.subscribe(() => {
+        if (!ready()) return;
+        stop();
+        resolve();
+      });
+    }).then(() => router.selectTab(1));
+  });
+  return id;
+}
+
+journey(
+  'a burst of 2,000 booking requests shows one toast and leaves the app usable at once',
+  async (page, { backend }) => {
+    const modelId = await openSignedIn(page, backend, demoPhones[1]);
+    const burst = 2000;
+    // The page notes when the first new request reached the store and when the last one did.
+    await page.evaluate((expected) => {
+      const { store } = (window as unknown as { velloro: AppHook }).velloro;
+      const listed = () =>
+        ((store.getState().db as { queries: Record<string, unknown[]> }).queries['bookings?'] ?? [])
+          .length;
+      const base = listed();
+      const times: { first?: number; last?: number } = {};
+      Object.assign(window, { burst: times });
+      const stop = store.subscribe(() => {
+        const added = listed() - base;
+        if (added > 0) times.first ??= performance.now();
+        if (added < expected) return;
+        times.last = performance.now();
+        stop();
+      });
+    }, burst);
+
+    const sent = Date.now();
+    const response = await fetch(`${backend.apiUrl}/test/booking-requests/burst`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ model_id: modelId, count: burst }),
+    });
+    assert.equal(response.status, 200);
+    const published = Date.now() - sent;
+    await page.waitForFunction(
+      () => (window as unknown as { burst: { last?: number } }).burst.last !== undefined,
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    const times = await page.evaluate(() => {
+      const { first, last } = (window as unknown as { burst: { first: number; last: number } })
+        .burst;
+      return { absorbed: last - first, sinceNow: performance.now() - last };
+    });
+    console.log(
+      `burst of ${burst}: published in ${published} ms; absorbed ${Math.round(times.absorbed)} ms ` +
+        'from the first to the last request in the store',
+    );
+
+    const toast = page.getByText('You have a new request');
+    assert.equal(await toast.count(), 1);
+    await shoot(page, 'one toast after a burst');
+    // Usable at once: the toast answers a press straight away.
+    const pressed = Date.now();
+    await page.getByText('Go').click();
+    await toast.waitFor({ state: 'detached' });
+    const answered = Date.now() - pressed;
+    console.log(`the toast went ${answered} ms after the press`);
+    assert.ok(times.absorbed < 2000, `absorbed in ${times.absorbed} ms`);
+    assert.ok(answered < 500, `answered in ${answered} ms`);
+  },
+);
+
+journey(
+  'after the real-time service was away the app reconnects within 5 s of its return and catches up',
+  async (page, { backend }) => {
+    const realtime = backend.realtime;
+    assert.ok(realtime, 'the backend runs in test mode');
+    const sockets: WebSocket[] = [];
+    page.on('websocket', (socket) => sockets.push(socket));
+    const authorized = page.waitForResponse(/\/broadcasting\/auth$/);
+    const modelId = await openSignedIn(page, backend, demoPhones[0]);
+    await authorized;
+
+    const closed = new Promise((resolve) => sockets[0].once('close', resolve));
+    await realtime.stop();
+    await closed;
+    // Fetching the provider again is the first step of the catch-up after her channel is back.
+    const caughtUp = page.waitForRequest(
+      (request) => request.method() === 'GET' && request.url().endsWith('/api/v2/me'),
+      { timeout: 60_000 },
+    );
+    await realtime.start();
+    const back = Date.now();
+    await caughtUp;
+    const took = Date.now() - back;
+    console.log(`connected again and caught up ${took} ms after the service returned`);
+
+    await fetch(`${backend.apiUrl}/test/booking-requests`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ model_id: modelId }),
+    });
+    await page.getByText('You have a new request').waitFor();
+    assert.ok(took < 5000, `caught up after ${took} ms`);
+  },
+);

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { Limiter } from './limits';
+
+describe('Limiter', () => {
+  it('refuses a key at its limit until the window that its first event opened ends', () => {
+    let now = 1_000;
+    const limiter = new Limiter(3, 60_000, () => now);
+    for (let i = 0; i < 3; i++) {
+      expect(limiter.retryAfter('a')).toBe(0);
+      limiter.hit('a');
+      now += 10_000;
+    }
+    expect(limiter.retryAfter('a')).toBe(30_000);
+    expect(limiter.retryAfter('b')).toBe(0);
+    now += 30_000;
+    expect(limiter.retryAfter('a')).toBe(0);
+    expect(limiter.count('a')).toBe(0);
+  });
+
+  it('takes back forgiven events', () => {
+    const limiter = new Limiter(2, 60_000, () => 0);
+    limiter.hit('a');
+    limiter.hit('a');
+    limiter.forgive('a', 1);
+    expect(limiter.retryAfter('a')).toBe(0);
+    limiter.hit('a');
+    expect(limiter.retryAfter('a')).toBe(60_000);
+    limiter.forgive('a');
+    expect(limiter.count('a')).toBe(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackendProcess, type BackendProcess } from './backendProcess';
+import { flood } from './uploadFlood';
+import { demoPhones } from './seed';
+
+// The direct upload address under attack, against a backend in its own process so that its memory
+// can be read apart from the test's.
+
+let backend: BackendProcess;
+let token: string;
+
+const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+  const response = await fetch(`${backend.apiUrl}/${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: T }).data;
+};
+const uploadUrl = async () => (await call<{ uploadUrl: string }>('POST', 'videos', {})).uploadUrl;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+  const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
+  const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
+  token = (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;
+}, 60_000);
+
+afterAll(() => backend?.stop());
+
+describe('the video upload address', () => {
+  it('refuses 14 parallel 190 MB bodies to unknown addresses before reading them', async () => {
+    const before = backend.memory().rss;
+    const strangers = Array.from(
+      { length: 14 },
+      () => `${backend.url}/video-host/uploads/${randomBytes(24).toString('hex')}`,
+    );
+    expect(await flood(strangers, 190)).toEqual(Array(14).fill(404));
+    expect(backend.memory().peak - before).toBeLessThan(100);
+  });
+
+  it('streams parallel uploads to disk, a few at a time, with memory bounded', async () => {
+    const before = backend.memory().rss;
+    const uploads = await Promise.all(Array.from({ length: 14 }, uploadUrl));
+    const statuses = await flood(uploads, 60, false);
+    expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
+    expect(statuses).toContain(200);
+    expect(backend.memory().peak - before).toBeLessThan(150);
+    // A refused one can be sent again once the others are done.
+    const refused = uploads[statuses.indexOf(503)];
+    if (refused) expect(await flood([refused], 1)).toEqual([200]);
+  });
+
+  it.each([
+    ['a declared length over 200 MB', 201, true, 413],
+    ['a chunked body growing past 200 MB', 201, false, 413],
+  ])('refuses %s', async (_name, megabytes, declared, status) => {
+    expect(await flood([await uploadUrl()], megabytes, declared)).toEqual([status]);
+  });
+
+  it('refuses a body that does not start like a video as soon as its first bytes are in', async () => {
+    const response = await fetch(await uploadUrl(), {
+      method: 'PUT',
+      headers: { 'content-type': 'video/mp4' },
+      body: Buffer.alloc(50 * 1024 * 1024, 0x62),
+    });
+    expect(response.status).toBe(422);
+  });
+});
