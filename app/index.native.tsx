@@ -5,11 +5,14 @@ import 'react-native-get-random-values';
 import { AppRegistry, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { container } from './store';
+import { backFacility } from './navigation/back-facility';
+import { connectBackNavigation } from './navigation/connectBackNavigation';
 import { RouterHost } from './navigation/RouterHost';
 import { KitProvider } from './views/kit';
 import { theme } from './views/kit/theme';
 
 const router = container.services.router;
+connectBackNavigation(router, backFacility);
 
 // The top bar's colour runs on under the status bar and the phone's rounded corners.
 function App() {

@@ -9,9 +9,11 @@ export const transcoder: Transcoder = {
   disableLogs() {
     FFmpegKitConfig.disableLogs().catch(() => {});
   },
-  // The picker hands out file addresses; FFmpeg wants the plain path they stand for.
-  async toPath(uri) {
-    return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+  // The picker hands out file addresses; FFmpeg wants the plain path they stand for, which keeps the
+  // file's own name.
+  async toPath({ uri }) {
+    const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+    return { path, name: path };
   },
   execute(args) {
     return new Promise((resolve, reject) => {
