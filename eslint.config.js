@@ -33,7 +33,10 @@ const platformFiles = {
   group: ['*.web', '*.native', '*.ios', '*.android'],
   message: 'Import the shared name.',
 };
-const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// Metro bundles whole modules: date-fns' index would bring every function and locale to the phones.
+const dateFnsMessage = 'Import each function from its own module, such as date-fns/format.';
+const paths = ['date-fns', 'date-fns/locale'].map((name) => ({ name, message: dateFnsMessage }));
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
 const webMessage = 'Web-only library: import it in a .web file.';
 const phoneMessage = 'Phone-only library: import it in a .native file.';
 
