@@ -64,7 +64,9 @@ journey(
     assert.equal(await page.getByTestId('bottomTab.3.badge').textContent(), '!');
     await shoot(page, 'tabs with badges');
 
-    // A press only reports; switching is the handlers' business.
+    // A press only reports; switching is the handlers' business. Nobody is signed in here, so the
+    // chat list that the chats handlers ask for is answered empty rather than refused.
+    await page.route('**/api/v2/chats', (route) => route.fulfill({ json: { data: [] } }));
     await page.getByRole('tab', { name: 'Chats' }).click();
     assert.deepEqual(await reports(page), ['tab 1']);
     await drive(page, ({ router }) => router.selectTab(1));

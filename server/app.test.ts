@@ -520,6 +520,36 @@ describe('chats and channels', () => {
     expect(sent.json().error).toHaveLength(1);
   });
 
+  it('pages a chat’s older messages, newest first, from before a given message', async () => {
+    for (let n = 1; n <= 60; n += 1)
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/v2/test/chats/3/messages',
+        payload: { text: `Message ${n}` },
+      });
+    const page = async (query: string) => {
+      const answer = await h.app.inject({ url: `/api/v2/chats/3/messages${query}`, headers });
+      return { status: answer.statusCode, body: answer.json() };
+    };
+    const latest = (await page('')).body.data as { id: number; chat_id: number; text: string }[];
+    expect(latest).toHaveLength(50);
+    expect(latest[0].text).toBe('Message 60');
+    expect(latest.every((m, i) => i === 0 || m.id < latest[i - 1].id)).toBe(true);
+    const older = (await page(`?before=${latest[49].id}`)).body.data as typeof latest;
+    expect(older[0].id).toBeLessThan(latest[49].id);
+    expect(older.map((m) => m.text)).toContain('Message 1');
+    expect(older.every((m) => m.chat_id === 3)).toBe(true);
+    expect((await page(`?before=${older.at(-1)!.id}`)).body.data).toEqual([]);
+  });
+
+  it.each([
+    ['another provider’s chat', '/api/v2/chats/5/messages', 404],
+    ['a non-numeric before', '/api/v2/chats/3/messages?before=abc', 422],
+    ['a negative before', '/api/v2/chats/3/messages?before=-4', 422],
+  ])('answers the older messages of %s with %i', async (_name, url, status) => {
+    expect((await h.app.inject({ url, headers })).statusCode).toBe(status);
+  });
+
   it('publishes offline when the server takes her offline', async () => {
     await h.app.inject({ method: 'PUT', url: '/api/v2/test/models/1/offline' });
     expect(h.published.at(-1)).toMatchObject({ channel: 'private-models.1', event: 'offline' });

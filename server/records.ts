@@ -498,7 +498,8 @@ export function toMessage(row: MessageRow, chat: ChatRow): ApiRecord {
   };
 }
 
-const chatMessages = 50;
+/** Messages of a chat in one answer, the newest first. */
+export const chatMessages = 50;
 
 export function toChat(db: Db, chat: ChatRow): ApiRecord {
   const user = db.prepare('SELECT id, name, score FROM users WHERE id = ?').get(chat.user_id);

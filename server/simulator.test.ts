@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appClient, data, signIn, type SignedIn } from './backendClient';
 import { nextEvent, recordEvents, subscribed } from './realtimeClient';
 import { demoPhones } from './seed';
+import { replies } from './simulator';
 import { startBackend, type Backend } from './start';
 
 let backend: Backend;
@@ -12,7 +13,7 @@ let pusher: Pusher;
 beforeAll(async () => {
   backend = await startBackend({
     testMode: true,
-    simulator: { booking: 100, message: 100, typing: 20, read: 100, offline: 300 },
+    simulator: { booking: 100, message: 100, typing: 20, reply: 50, read: 100, offline: 300 },
   });
   mali = await signIn(backend, demoPhones[0]);
   pusher = appClient(backend, mali.token);
@@ -57,5 +58,34 @@ describe('demo clients', () => {
     await expect(offline.find(() => true)).resolves.toEqual(
       expect.objectContaining({ model_id: mali.id }),
     );
+  });
+
+  it('answer what she writes in a chat: they read it, type, then reply there', async () => {
+    const chatId = mali.chatIds[1];
+    const channel = pusher.subscribe(`private-chats.${chatId}`);
+    await subscribed(channel);
+    type MessageEvent = { message: { id: number; chat_id: number; text: string; read: boolean } };
+    const events: string[] = [];
+    let sentId = 0;
+    channel.bind('message.read', ({ message }: MessageEvent) => {
+      if (message.id === sentId) events.push('read');
+    });
+    channel.bind('client-typing', () => events.push('typing'));
+    const reply = nextEvent<MessageEvent>(channel, 'message.created', ({ message }) =>
+      replies.includes(message.text),
+    );
+    sentId = (
+      await data<{ id: number }>(backend, 'POST', `chats/${chatId}/messages`, {
+        token: mali.token,
+        body: { text: 'Shall we meet at the lobby?' },
+      })
+    ).id;
+    const answer = await reply;
+    events.push('reply');
+    expect(answer.message).toMatchObject({ chat_id: chatId });
+    const afterRead = events.slice(events.indexOf('read'));
+    expect(afterRead[0]).toBe('read');
+    expect(afterRead.indexOf('typing')).toBeGreaterThan(0);
+    expect(afterRead.indexOf('typing')).toBeLessThan(afterRead.indexOf('reply'));
   });
 });

@@ -20,6 +20,8 @@ export interface SimulatorIntervals {
   message: number;
   /** how long the client types before that message arrives */
   typing: number;
+  /** how long a client takes to read a message of the provider before typing an answer */
+  reply: number;
   /** clients read what the providers wrote them */
   read: number;
   /** the server takes online providers offline */
@@ -43,6 +45,7 @@ const defaultIntervals: SimulatorIntervals = {
   booking: 120_000,
   message: 45_000,
   typing: 3_000,
+  reply: 4_000,
   read: 20_000,
   offline: 900_000,
 };
@@ -57,6 +60,17 @@ const texts = [
   'I am on my way.',
   'What time works for you tomorrow?',
 ];
+
+/** What the demo clients answer the provider. */
+export const replies = [
+  'Perfect, thank you!',
+  'Great, see you then.',
+  'Sounds good to me.',
+  'Ok, I will let you know when I arrive.',
+];
+
+/** A client app whispers this often while its user types. */
+const whisperEvery = 600;
 
 const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
 
@@ -95,9 +109,12 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
       pendingWaits.add(done);
     });
 
-  const typeIn = async (chatId: number) => {
+  const joinChat = async (chatId: number) => {
     const name = chatChannel(chatId);
-    const channel = client.channel(name) ?? client.subscribe(name);
+    const known = client.channel(name);
+    const channel = known ?? client.subscribe(name);
+    // Like a client's app, it answers what the provider writes: read, a pause, typing, a reply.
+    if (!known) channel.bind('message.created', (event: unknown) => answer(chatId, event));
     try {
       // While the service is down the client types in no chat, and the message still comes.
       if (!channel.subscribed) {
@@ -107,10 +124,41 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
       client.unsubscribe(name);
       throw error;
     }
-    if (!stopped && channel.subscribed) channel.trigger('client-typing', { chatId });
+    return channel;
   };
 
-  const moves: Record<keyof Omit<SimulatorIntervals, 'typing'>, () => Promise<void>> = {
+  /** Whispers typing on the chat for `ms`, as a client's app does while its user types. */
+  const typeIn = async (chatId: number, ms: number) => {
+    const channel = await joinChat(chatId);
+    for (let typed = 0; typed < ms && !stopped; typed += whisperEvery) {
+      if (channel.subscribed) channel.trigger('client-typing', { chatId });
+      await wait(Math.min(whisperEvery, ms - typed));
+    }
+  };
+
+  const answering = new Set<number>();
+  const answers = new Set<Promise<void>>();
+  const answer = (chatId: number, event: unknown) => {
+    const message = (event as { message?: { model_id?: unknown } } | null)?.message;
+    if (!message?.model_id || answering.has(chatId) || stopped) return;
+    answering.add(chatId);
+    const run = async () => {
+      await wait(intervals.reply);
+      if (stopped) return;
+      await clientReadMessages(domain, chatId);
+      await typeIn(chatId, intervals.typing);
+      if (!stopped) await clientSendMessage(domain, chatId, pick(replies));
+    };
+    const done = run()
+      .catch((error: unknown) => log(`Demo clients: answer failed: ${(error as Error).message}`))
+      .finally(() => {
+        answering.delete(chatId);
+        answers.delete(done);
+      });
+    answers.add(done);
+  };
+
+  const moves: Record<keyof Omit<SimulatorIntervals, 'typing' | 'reply'>, () => Promise<void>> = {
     booking: async () => {
       for (const provider of listProviders(domain)) await createBookingRequest(domain, provider.id);
     },
@@ -118,9 +166,9 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
       for (const provider of listProviders(domain)) {
         const chats = listChats(domain, provider.id);
         if (chats.length === 0) continue;
+        for (const chat of chats) await joinChat(chat.id);
         const chat = pick(chats);
-        await typeIn(chat.id);
-        await wait(intervals.typing);
+        await typeIn(chat.id, intervals.typing);
         if (stopped) return;
         await clientSendMessage(domain, chat.id, pick(texts));
       }
@@ -165,7 +213,7 @@ export function startSimulator(opts: SimulatorOptions): Simulator {
       stopped = true;
       endWaits();
       for (const done of [...pendingWaits]) done();
-      await Promise.all(running);
+      await Promise.all([...running, ...answers]);
       client.disconnect();
       domain.db.close();
     },

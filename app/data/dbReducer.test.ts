@@ -78,7 +78,7 @@ describe('dbReducer', () => {
         type: 'Chat/storeMessage',
         payload: { chatId: 8, text: 'Hello' },
       });
-      expect(again.tables.chats[8].messages).toEqual([0, 0]);
+      expect(again.tables.chats[8].messages).toEqual([0]);
       expect(again.tables.messages[0].text).toBe('Hello');
 
       const replied = dbReducer(sending, message({ id: 81, chat_id: 8, text: 'Hi', model_id: 12 }));
@@ -98,6 +98,57 @@ describe('dbReducer', () => {
       });
       expect(sending.tables.chats[3].messages).toEqual([0]);
       expect(Object.keys(sending.tables.messages)).toEqual(['0']);
+    });
+  });
+
+  describe('a send the server refused', () => {
+    const loaded = run(chats({ id: 8, messages: [{ id: 80, chat_id: 8 }] }));
+    const sending = dbReducer(loaded, {
+      type: 'Chat/storeMessage',
+      payload: { chatId: 8, text: 'Hi' },
+    });
+    const refused: Action = { type: 'app/storeMessageError', payload: {}, meta: { chatId: 8 } };
+
+    it('keeps the placeholder first, marked as not sent, until it is sent again', () => {
+      const failed = dbReducer(sending, refused);
+      expect(failed.tables.chats[8].messages).toEqual([0, 80]);
+      expect(failed.tables.messages[0]).toMatchObject({ text: 'Hi', failed: true });
+      const retry = dbReducer(failed, {
+        type: 'Chat/storeMessage',
+        payload: { chatId: 8, text: 'Hi' },
+      });
+      expect(retry.tables.chats[8].messages).toEqual([0, 80]);
+      expect(retry.tables.messages[0].failed).toBeUndefined();
+    });
+
+    it('marks nothing when the chat no longer starts with the placeholder', () => {
+      const answered = dbReducer(sending, message({ id: 81, chat_id: 8, model_id: 12 }));
+      expect(dbReducer(answered, refused)).toBe(answered);
+    });
+  });
+
+  describe('app/getMessagesResult', () => {
+    const loaded = run(chats({ id: 7, messages: [{ id: 72 }, { id: 71 }] }));
+    const older = (...ids: number[]): Action => ({
+      type: 'app/getMessagesResult',
+      payload: normalize(
+        ids.map((id) => ({ id, chat_id: 7 })),
+        [schemas.message],
+      ),
+      meta: { chatId: 7 },
+    });
+
+    it('puts older messages after the held ones, in order, each once', () => {
+      const state = dbReducer(loaded, older(71, 70, 69, 69));
+      expect(state.tables.chats[7].messages).toEqual([72, 71, 70, 69]);
+      expect(state.tables.messages[69]).toEqual({ id: 69, chat_id: 7 });
+      expect(dbReducer(state, older(70, 69)).tables.chats[7]).toBe(state.tables.chats[7]);
+    });
+
+    it('changes no chat for an empty page or an unknown chat', () => {
+      expect(dbReducer(loaded, older()).tables.chats).toBe(loaded.tables.chats);
+      const elsewhere = { ...older(5), meta: { chatId: 99 } };
+      expect(dbReducer(loaded, elsewhere).tables.chats).toBe(loaded.tables.chats);
     });
   });
 
@@ -143,9 +194,13 @@ describe('dbReducer', () => {
       message({ id: 80, chat_id: 8 }),
     );
 
-    it('marks every message of the chat as read, the provider own included', () => {
-      const state = dbReducer(loaded, { type: 'app/readChatResult', payload: 7 });
-      expect(state.tables.messages[70].read).toBe(true);
+    it("marks the client's messages of the chat as read, leaving the provider's own", () => {
+      const state = dbReducer(
+        dbReducer(loaded, message({ id: 72, chat_id: 7, user_id: 3, read: false })),
+        { type: 'app/readChatResult', payload: 7 },
+      );
+      expect(state.tables.messages[72].read).toBe(true);
+      expect(state.tables.messages[70].read).toBeUndefined();
       expect(state.tables.messages[71]).toBe(loaded.tables.messages[71]);
       expect(state.tables.messages[80]).toBe(loaded.tables.messages[80]);
       expect(dbReducer(state, { type: 'app/readChatResult', payload: 7 })).toBe(state);

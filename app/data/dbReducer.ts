@@ -36,8 +36,12 @@ function storeMessage(db: DbState, payload: unknown): DbState {
   if (!isRecord(payload) || !isId(payload.chatId)) return db;
   const chat = own(db.tables.chats, payload.chatId);
   if (!chat) return db;
+  const stored = messagesOf(chat);
+  // A second send before the first answer (or sending again after a failure) reuses the one
+  // placeholder: a second one would outlive the answers as a copy of the latest text.
+  const messages = stored[0] === PLACEHOLDER ? stored : [PLACEHOLDER, ...stored];
   return setRecords(db, {
-    chats: { [String(payload.chatId)]: { ...chat, messages: [PLACEHOLDER, ...messagesOf(chat)] } },
+    chats: { [String(payload.chatId)]: { ...chat, messages } },
     messages: {
       [PLACEHOLDER]: {
         id: PLACEHOLDER,
@@ -67,14 +71,43 @@ function setChatMessage(db: DbState, id: unknown): DbState {
   return next;
 }
 
+/** The placeholder of a send the server did not take is kept, marked as not sent. */
+function markUnsent(db: DbState, chatId: unknown): DbState {
+  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
+  const placeholder = own(db.tables.messages, PLACEHOLDER);
+  if (!chat || !placeholder || messagesOf(chat)[0] !== PLACEHOLDER || placeholder.failed === true)
+    return db;
+  return setRecords(db, { messages: { [PLACEHOLDER]: { ...placeholder, failed: true } } });
+}
+
+/** Older messages of a chat go after the ones it holds, each once. */
+function addOlder(db: DbState, chatId: unknown, ids: unknown): DbState {
+  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
+  if (!chat || !Array.isArray(ids)) return db;
+  const stored = messagesOf(chat);
+  const known = new Set(stored.map(String));
+  const older: Id[] = [];
+  for (const id of ids) {
+    if (!isId(id) || known.has(String(id))) continue;
+    known.add(String(id));
+    older.push(id);
+  }
+  if (older.length === 0) return db;
+  return setRecords(db, {
+    chats: { [String(chatId)]: { ...chat, messages: [...stored, ...older] } },
+  });
+}
+
 function readChat(db: DbState, chatId: unknown): DbState {
   const messages = db.tables.messages;
   if (!messages || !isId(chatId)) return db;
   let table: Table | undefined;
   for (const id of Object.keys(messages)) {
     const message = messages[id];
+    // Her reading marks the client's messages only: her own are read when the client reads them.
     if (
       message.read === true ||
+      (message.model_id !== undefined && message.model_id !== null) ||
       !isId(message.chat_id) ||
       String(message.chat_id) !== String(chatId)
     )
@@ -94,6 +127,10 @@ function dbCases(db: DbState, action: Action): DbState {
       return storeMessage(db, action.payload);
     case 'app/setChatMessage':
       return setChatMessage(db, payload?.result);
+    case 'app/storeMessageError':
+      return markUnsent(db, action.meta?.chatId);
+    case 'app/getMessagesResult':
+      return addOlder(db, action.meta?.chatId, payload?.result);
     case 'app/readChatResult':
       return readChat(db, action.payload);
     default:

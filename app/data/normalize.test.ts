@@ -169,6 +169,14 @@ describe('denormalize', () => {
     expect(chats[0].user).toBe(chats[1].user);
   });
 
+  it('hands out a record without relations as stored, so that it keeps its identity', () => {
+    const [first, second] = [1, 2].map(
+      () => (denormalize(4, schemas.chat, entities) as Entity).messages as Entity[],
+    );
+    expect(first[0]).toBe(entities.messages[41]);
+    expect(second[0]).toBe(first[0]);
+  });
+
   it('gives absent for a missing record, leaves missing records out of lists, and passes null through', () => {
     expect(denormalize(99, schemas.chat, entities)).toBeUndefined();
     expect(denormalize([99, 5], [schemas.chat], entities)).toEqual([

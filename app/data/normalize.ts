@@ -120,6 +120,9 @@ function resolveOne(
   seen: Map<string, Entity | undefined>,
 ): unknown {
   if (!isId(id)) return id;
+  // A record without relations is handed out as stored: stored records are never changed in place, and
+  // a thread of thousands of messages is then no thousands of copies.
+  if (schema.relationNames.length === 0) return own(tables[schema.key], id);
   const seenKey = `${schema.key}?${id}`;
   if (seen.has(seenKey)) return seen.get(seenKey);
   const stored = own(tables[schema.key], id);

@@ -1,4 +1,5 @@
 import type { Handler } from '../core/action';
+import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
@@ -15,5 +16,6 @@ export const rootHandlers: Handler[] = [
   ...sessionHandlers,
   reconnectHandler,
   resubscribedHandler,
+  ...chatsHandlers,
   ...uiHandlers,
 ];

@@ -257,12 +257,39 @@ describe('broadcastTyping', () => {
     ]);
   });
 
-  it('sends nothing on a chat channel that is not subscribed', () => {
-    const { socket, channel } = setUp();
+  it('on a chat still subscribing, sends once the subscription succeeds, the latest data only', () => {
+    const { socket, client, channel } = setUp();
     collect(socket.listenForTyping$(12));
+    socket.broadcastTyping(12, { chatId: 12, n: 1 });
+    socket.broadcastTyping(12, { chatId: 12, n: 2 });
+    const chat = channel('private-chats.12');
+    expect(chat?.triggered).toEqual([]);
+    chat?.succeed();
+    chat?.succeed();
+    expect(chat?.triggered).toEqual([{ event: 'client-typing', data: { chatId: 12, n: 2 } }]);
+    // The open thread still holds the channel.
+    expect(client.calls).toEqual([]);
+  });
+
+  it('on a chat the app no longer holds, subscribes, sends, then leaves the channel', () => {
+    const { socket, client, channel } = setUp();
+    collect(socket.listenForTyping$(12)).stop();
+    client.calls.length = 0;
     socket.broadcastTyping(12, { chatId: 12 });
+    const chat = channel('private-chats.12');
+    chat?.succeed();
+    expect(chat?.triggered).toEqual([{ event: 'client-typing', data: { chatId: 12 } }]);
+    expect(client.calls).toEqual(['unsubscribe private-chats.12']);
+  });
+
+  it('gives up a whisper whose channel is refused, and leaves the channel', () => {
+    const { socket, client, channel } = setUp();
     socket.broadcastTyping(13, { chatId: 13 });
-    expect(channel('private-chats.12')?.triggered).toEqual([]);
+    const chat = channel('private-chats.13');
+    chat?.emit('pusher:subscription_error', { status: 403 });
+    chat?.succeed();
+    expect(chat?.triggered).toEqual([]);
+    expect(client.calls).toEqual(['unsubscribe private-chats.13']);
   });
 });
 

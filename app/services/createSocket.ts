@@ -151,6 +151,9 @@ export function createSocket(
     client.unsubscribe(name);
   }
 
+  // One whisper waits per chat channel for its subscription; a later one only replaces its data.
+  const whispers = new Map<string, { data: unknown }>();
+
   /** The channel's `event`, each turned into a value by `read`; an event it cannot read gives nothing. */
   function listen<T>(
     name: string,
@@ -208,9 +211,35 @@ export function createSocket(
       ),
 
     broadcastTyping(chatId, data) {
-      // The service relays client events only from a subscriber of the channel: the open chat holds it.
-      const channel = client.channel(chatChannel(chatId));
-      if (channel?.subscribed) channel.trigger('client-typing', data);
+      // The service relays client events only from a subscriber of the channel. The whisper holds the
+      // channel itself until it is sent, so that it also leaves from a chat still subscribing or one
+      // the provider has already left.
+      const name = chatChannel(chatId);
+      const waiting = whispers.get(name);
+      if (waiting) {
+        waiting.data = data;
+        return;
+      }
+      const channel = hold(name);
+      if (channel.subscribed) {
+        channel.trigger('client-typing', data);
+        release(name);
+        return;
+      }
+      const whisper = { data };
+      const end = () => {
+        channel.unbind('pusher:subscription_succeeded', send);
+        channel.unbind('pusher:subscription_error', end);
+        whispers.delete(name);
+        release(name);
+      };
+      const send = () => {
+        channel.trigger('client-typing', whisper.data);
+        end();
+      };
+      whispers.set(name, whisper);
+      channel.bind('pusher:subscription_succeeded', send);
+      channel.bind('pusher:subscription_error', end);
     },
 
     resubscribed$(modelId) {

@@ -115,6 +115,17 @@ describe('the socket against the stand-in backend', () => {
     expect(await typing).toBe(chatId);
   });
 
+  it('relays a whisper from a chat the sender does not hold: it subscribes, sends and leaves', async () => {
+    const chatId = mali.chatIds[0];
+    const sender = openSocket(backend, mali.token);
+    const receiver = openSocket(backend, mali.token);
+    const typing = firstValueFrom(receiver.socket.listenForTyping$(chatId));
+    await subscribed(channelOf(receiver.client, `private-chats.${chatId}`));
+    sender.socket.broadcastTyping(chatId, { chatId });
+    expect(await typing).toBe(chatId);
+    expect(sender.client.channel(`private-chats.${chatId}`)?.subscribed ?? false).toBe(false);
+  });
+
   it("gets no events of another provider's channel: its authorisation is refused", async () => {
     const intruder = openSocket(backend, mali.token);
     const owner = openSocket(backend, nina.token);

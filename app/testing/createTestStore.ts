@@ -79,17 +79,33 @@ function createFakeRouter(log: string[]) {
     setGlobalProp() {},
     onState() {},
     rootName: undefined as string | undefined,
-    navigator: undefined as { tabIndex: number } | undefined,
+    navigator: undefined as
+      { tabIndex: number; getTab: () => { componentName: string } } | undefined,
+    /** Route name of the screen on top of each tab's stack. */
+    tabTops: ['Home', 'Chats', 'Timeline', 'Profile'],
     overlayNames: [] as string[],
     modalNames: [] as string[],
     setRoot(name: string) {
       log.push(`setRoot ${name}`);
       this.rootName = name;
-      this.navigator = name === 'main' ? { tabIndex: 0 } : undefined;
+      const tops = this.tabTops;
+      this.navigator =
+        name === 'main'
+          ? {
+              tabIndex: 0,
+              getTab() {
+                return { componentName: tops[this.tabIndex] };
+              },
+            }
+          : undefined;
       return Promise.resolve();
     },
-    push(route: string) {
-      log.push(`push ${route}`);
+    push(route: string, ...args: unknown[]) {
+      log.push(['push', route, ...args].join(' '));
+      return Promise.resolve();
+    },
+    pop() {
+      log.push('pop');
       return Promise.resolve();
     },
     selectTab(index: number) {
@@ -132,6 +148,7 @@ function createFakeSocket() {
     booking$: stream('booking$'),
     messageCreated$: stream('messageCreated$'),
     messageRead$: stream('messageRead$'),
+    broadcastTyping: vi.fn(),
     /** Delivers an event to every started stream of that kind and model. */
     publish(kind: EventKind, id: unknown, value: unknown) {
       for (const listener of [...listeners])

@@ -3,9 +3,9 @@ import type { AppContext } from '../context';
 import { data, idParam, socketId } from '../context';
 import { findChatRow, providerReadChat, providerSendMessage, supportUserId } from '../domain';
 import { notFound, refused } from '../errors';
-import type { ChatRow } from '../records';
-import { listRecords, toChat } from '../records';
-import { Checker, recordBody } from '../validate';
+import type { ChatRow, MessageRow } from '../records';
+import { chatMessages, listRecords, toChat, toMessage } from '../records';
+import { Checker, isRecord, recordBody } from '../validate';
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -28,6 +28,18 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/chats/:id', async (request) => data(toChat(db, ownChat(request))));
+
+  // A page of the chat's messages, newest first: the latest ones, or those older than `before`.
+  app.get('/chats/:id/messages', async (request) => {
+    const chat = ownChat(request);
+    const check = new Checker(isRecord(request.query) ? request.query : {});
+    const before = check.optionalInt('before', { min: 1 });
+    check.done();
+    const messages = db
+      .prepare('SELECT * FROM messages WHERE chat_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+      .all(chat.id, before ?? Number.MAX_SAFE_INTEGER, chatMessages) as MessageRow[];
+    return data(listRecords(messages, (message) => toMessage(message, chat), 'message', ctx.log));
+  });
 
   app.put('/chats/:id/read', async (request) => {
     const chat = ownChat(request);

@@ -1,15 +1,27 @@
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import type { Subscription } from 'rxjs';
 import type { Services } from '../../core/action';
 import type { Entity, Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { ChatMessages } from '../components/ChatMessages';
+import { Composer } from '../components/Composer';
+import { Content, theme } from '../kit';
+
+/** The part of the real-time channel the thread listens to. */
+interface TypingSource {
+  listenForTyping$(chatId: Id): { subscribe(next: () => void): Subscription };
+}
 
 interface ChatInputs {
   chat: Entity | undefined;
-  socket: unknown;
+  socket: TypingSource;
 }
 
-export class Chat extends Screen<ChatInputs> {
+/** A client's typing signal shows for this long. */
+const TYPING_SHOWN_MS = 900;
+
+export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   static displayName = 'Chat';
   static options: Options = {
     topBar: {
@@ -22,7 +34,75 @@ export class Chat extends Screen<ChatInputs> {
     socket,
   });
 
+  state = { typing: false };
+  private typingSignals: Subscription | undefined;
+  private readonly resets = new Set<ReturnType<typeof setTimeout>>();
+
+  componentDidMount() {
+    const { chat, socket } = this.props;
+    if (!chat) return;
+    // Each signal clears on its own timer; a later one does not push an earlier reset back.
+    this.typingSignals = socket.listenForTyping$(chat.id as Id).subscribe(() => {
+      this.set('typing', true);
+      const reset = setTimeout(() => {
+        this.resets.delete(reset);
+        this.set('typing', false);
+      }, TYPING_SHOWN_MS);
+      this.resets.add(reset);
+    });
+  }
+
+  componentDidUpdate(previous: ChatInputs) {
+    const { chat, socket } = this.props;
+    if (chat === previous.chat && socket === previous.socket) return;
+    const user = chat?.user as Entity | undefined;
+    if (user?.name) this.mergeTitle(String(user.name));
+  }
+
+  componentWillUnmount() {
+    this.typingSignals?.unsubscribe();
+    for (const reset of this.resets) clearTimeout(reset);
+    this.resets.clear();
+  }
+
+  private readonly change = (text: string) => {
+    if (text !== '') this.dispatch('typing', this.props.chat?.id);
+  };
+
+  private readonly send = (text: string) =>
+    this.dispatch('storeMessage', { chatId: this.props.chat?.id, text });
+
   render() {
-    return <Placeholder title="Thread" />;
+    const { chat } = this.props;
+    if (!chat) return <Content.Loader />;
+    const thread = (
+      <ChatMessages
+        chat={chat}
+        typing={this.state.typing}
+        onLoadMore={this.dispatcher('getMessages')}
+        onResend={this.send}
+      />
+    );
+    const composer = <Composer onChange={this.change} onSubmit={this.send} />;
+    // On Android the composer stays on the bottom edge over the list; elsewhere it rides the keyboard.
+    if (Platform.OS === 'android') {
+      return (
+        <View style={styles.screen}>
+          {thread}
+          <View style={styles.fixed}>{composer}</View>
+        </View>
+      );
+    }
+    return (
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        {thread}
+        {composer}
+      </KeyboardAvoidingView>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.white },
+  fixed: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,13 +1,26 @@
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Entity, Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { ChatItem } from '../components/ChatItem';
+import { Col1, Content, Icon, Text, theme } from '../kit';
 
 interface ChatsInputs {
   loading: boolean;
   model: Entity | null;
   chats: Entity[];
+}
+
+const messagesOf = (chat: Entity): Entity[] =>
+  Array.isArray(chat.messages) ? (chat.messages as Entity[]).filter(Boolean) : [];
+
+/** Client messages not read yet; the provider's own never count. */
+function unreadOf(chat: Entity): number {
+  return messagesOf(chat).filter(
+    (message) =>
+      (message.model_id === undefined || message.model_id === null) && message.read !== true,
+  ).length;
 }
 
 export class Chats extends Screen<ChatsInputs> {
@@ -19,7 +32,77 @@ export class Chats extends Screen<ChatsInputs> {
     chats: db.getChats(),
   });
 
+  /** The unread count last put on the tab badge. */
+  private badged = 0;
+
+  componentDidMount() {
+    this.applyBadge();
+  }
+
+  componentDidUpdate() {
+    this.applyBadge();
+  }
+
+  private applyBadge() {
+    const { chats } = this.props;
+    if (!chats) return;
+    const count = chats.reduce((sum, chat) => sum + unreadOf(chat), 0);
+    if (count === this.badged) return;
+    this.badged = count;
+    this.mergeOptions({
+      bottomTab:
+        count > 0
+          ? { badge: String(count), badgeColor: theme.colors.negative }
+          : { badge: '', badgeColor: undefined },
+    });
+  }
+
+  private readonly show = (id: Id) => this.dispatch('showChat', id);
+  private readonly refresh = () => {
+    this.dispatch('getChats');
+  };
+
+  private readonly renderItem = ({ item }: { item: Entity }) => {
+    const user = (item.user ?? {}) as Entity;
+    const newest = messagesOf(item)[0];
+    return (
+      <ChatItem
+        id={item.id as Id}
+        userId={user.id as Id}
+        userName={String(user.name ?? '')}
+        userScore={user.score as number | null | undefined}
+        unread={unreadOf(item)}
+        message={newest ? String(newest.text ?? '') : undefined}
+        onPress={this.show}
+      />
+    );
+  };
+
+  private readonly keyOf = (chat: Entity) => String(chat.id);
+
   render() {
-    return <Placeholder title="Chats" />;
+    const { loading, model, chats } = this.props;
+    if (!model) return <Content.Loader />;
+    return (
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={chats.length === 0 && styles.empty}
+        data={chats}
+        keyExtractor={this.keyOf}
+        renderItem={this.renderItem}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={this.refresh} />}
+        ListEmptyComponent={
+          <Col1.C>
+            <Icon name="chat_bubble_outline" large color="disabled" />
+            <Text color="disabled">You have no active chat</Text>
+          </Col1.C>
+        }
+      />
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: theme.colors.surface },
+  empty: { flexGrow: 1 },
+});

@@ -1,0 +1,146 @@
+import { PureComponent, createRef } from 'react';
+import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { isSameDay } from 'date-fns';
+import type { Entity } from '../../data/schemas';
+import { formatDay } from '../format';
+import { Caption, Text, theme } from '../kit';
+import { ChatMessage } from './ChatMessage';
+import { Notice } from './Notice';
+
+export interface ChatMessagesProps {
+  chat: Entity;
+  typing: boolean;
+  onLoadMore: (info: { distanceFromEnd: number }) => void;
+  /** Sends a message that failed again. */
+  onResend?: (text: string) => void;
+}
+
+interface Day {
+  title: string;
+  data: Entity[];
+}
+
+/** Room kept below the newest message for the composer lying over the list on Android. */
+const BOTTOM_SPACE = 100;
+
+const instantOf = (message: Entity) => new Date(Number(message.created_at) * 1000);
+
+/** The messages by calendar day, newest day first; each day keeps the list order, newest first. */
+function daysOf(messages: Entity[]): Day[] {
+  const days = new Map<number, Day>();
+  for (const message of messages) {
+    const date = instantOf(message);
+    const key = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+    let day = days.get(key);
+    if (!day) {
+      day = { title: formatDay(date), data: [] };
+      days.set(key, day);
+    }
+    day.data.push(message);
+  }
+  return [...days.values()];
+}
+
+const messagesOf = (chat: Entity): Entity[] =>
+  Array.isArray(chat.messages) ? (chat.messages as Entity[]).filter(Boolean) : [];
+
+/** A thread drawn from the bottom up, the newest message lowest. */
+export class ChatMessages extends PureComponent<ChatMessagesProps> {
+  private readonly list = createRef<SectionList<Entity, Day>>();
+  private days: Day[] = [];
+  private daysFor: unknown;
+
+  componentDidUpdate(previous: ChatMessagesProps) {
+    const before = messagesOf(previous.chat);
+    const now = messagesOf(this.props.chat);
+    // Older messages loaded at the top leave her where she scrolled to; a new one brings her down.
+    const olderLoaded = now.length > before.length && now[0]?.id === before[0]?.id;
+    if (before.length !== now.length && !olderLoaded) {
+      this.list.current?.scrollToLocation({
+        sectionIndex: 0,
+        itemIndex: 0,
+        viewOffset: 2 * BOTTOM_SPACE,
+        animated: false,
+      });
+    }
+  }
+
+  /** Regrouped only when the chat's message list changed. */
+  private sections(chat: Entity): Day[] {
+    if (this.daysFor !== chat.messages) {
+      this.days = daysOf(messagesOf(chat));
+      this.daysFor = chat.messages;
+    }
+    return this.days;
+  }
+
+  private readonly renderItem = ({ item }: { item: Entity }) => (
+    <ChatMessage
+      text={String(item.text ?? '')}
+      read={item.read === true}
+      owned={item.model_id !== undefined && item.model_id !== null}
+      date={instantOf(item)}
+      onResend={item.failed === true ? this.props.onResend : undefined}
+    />
+  );
+
+  // The list is inverted, so a section's footer is drawn above its messages.
+  private readonly renderDay = ({ section }: { section: SectionListData<Entity, Day> }) => (
+    <View style={styles.day}>
+      <Caption style={styles.dayTitle}>{section.title}</Caption>
+      <View style={styles.dayLine} />
+    </View>
+  );
+
+  private readonly keyOf = (message: Entity, index: number) =>
+    message.id === 0 ? 'sending' : String(message.id ?? index);
+
+  private readonly scrollFailed = () => {};
+
+  render() {
+    const { chat, typing, onLoadMore } = this.props;
+    const messages = messagesOf(chat);
+    const oldest = messages[messages.length - 1];
+    const opened = new Date(Number(chat.created_at) * 1000);
+    const beginning = oldest !== undefined && isSameDay(instantOf(oldest), opened);
+    return (
+      <SectionList
+        ref={this.list}
+        inverted
+        style={styles.list}
+        sections={this.sections(chat)}
+        keyExtractor={this.keyOf}
+        renderItem={this.renderItem}
+        renderSectionFooter={this.renderDay}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={
+          <View style={styles.bottom}>
+            {typing ? (
+              <Text color="disabled" style={styles.typing}>
+                Typing...
+              </Text>
+            ) : null}
+          </View>
+        }
+        ListFooterComponent={
+          beginning ? <Notice text="Messages are from Premium customers only" /> : undefined
+        }
+        onEndReached={onLoadMore}
+        onScrollToIndexFailed={this.scrollFailed}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: theme.colors.white },
+  bottom: { minHeight: BOTTOM_SPACE },
+  typing: { fontStyle: 'italic', paddingHorizontal: theme.sizes[3], paddingTop: theme.sizes[1] },
+  day: { alignItems: 'stretch', marginVertical: theme.sizes[2] },
+  dayTitle: { textAlign: 'center' },
+  dayLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.chatPrimary,
+    marginHorizontal: theme.sizes[3],
+  },
+});

@@ -1,0 +1,92 @@
+/** @vitest-environment happy-dom */
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationContext } from '../../navigation/NavigationContext';
+import type { Options } from '../../navigation/Options';
+import type { Entity } from '../../data/schemas';
+import { KitProvider } from '../kit';
+import { Chat } from './Chat';
+
+const thread = {
+  id: 12,
+  created_at: 1766500000,
+  user: { id: 3, name: 'James' },
+  messages: [{ id: 4, text: 'Are you free?', user_id: 3, created_at: 1766500100 }],
+};
+
+function mount() {
+  const signals = new Subject<unknown>();
+  const socket = { listenForTyping$: vi.fn(() => signals) };
+  const dispatch = vi.fn();
+  const merged: Options[] = [];
+  const navigation = { mergeOptions: (_id: string, options: Options) => merged.push(options) };
+  const draw = (chat: Entity) => (
+    <NavigationContext.Provider value={navigation}>
+      <KitProvider>
+        <Chat chat={chat} socket={socket} dispatch={dispatch} componentId="Component4" />
+      </KitProvider>
+    </NavigationContext.Provider>
+  );
+  const view = render(draw(thread));
+  const signal = () => act(() => signals.next(12));
+  return { view, draw, signals, socket, dispatch, merged, signal };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const typingShown = () => !!screen.queryByText('Typing...');
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('Chat', () => {
+  it('listens to the typing of its chat; each signal clears 900 ms after itself', () => {
+    const { socket, signal } = mount();
+    expect(socket.listenForTyping$).toHaveBeenCalledExactlyOnceWith(12);
+    signal();
+    expect(typingShown()).toBe(true);
+    wait(500);
+    signal();
+    wait(399);
+    expect(typingShown()).toBe(true);
+    wait(1);
+    // The first signal's reset turns it off although the second came later.
+    expect(typingShown()).toBe(false);
+    wait(500);
+    expect(typingShown()).toBe(false);
+  });
+
+  it('stops listening and clears its timers when it goes away', () => {
+    const { view, signals, signal } = mount();
+    signal();
+    view.unmount();
+    expect(signals.observed).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps "Thread" until its inputs change, then shows the client name', () => {
+    const { view, draw, merged } = mount();
+    expect(merged).toEqual([]);
+    view.rerender(draw({ ...thread }));
+    expect(merged).toEqual([{ topBar: { title: { text: 'James' } } }]);
+  });
+
+  it('reports typing for a non-empty text only, and sends with the chat id', () => {
+    const { dispatch } = mount();
+    const input = screen.getByPlaceholderText('Type message...');
+    fireEvent.change(input, { target: { value: 'S' } });
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.change(input, { target: { value: 'See you' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([
+      { type: 'Chat/typing', payload: 12 },
+      { type: 'Chat/typing', payload: 12 },
+      { type: 'Chat/storeMessage', payload: { chatId: 12, text: 'See you' } },
+    ]);
+  });
+});

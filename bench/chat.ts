@@ -1,0 +1,194 @@
+// The chat thread in Chromium, on the test build of the app against the stand-in backend:
+// 1. time to first draw of `Chat` holding 5,000 messages against 50, in alternating rounds of one run;
+// 2. a burst of 1,000 client messages on the provider's channel while the thread is open: every
+//    message stored once and in order, and how long the app took to absorb them.
+// Prints figures; never fails a build.
+import { spawnSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../e2e/launchChromium';
+import type { AppHook } from '../e2e/harness';
+import { data, signIn } from '../server/backendClient';
+import { demoPhones } from '../server/seed';
+import { startBackend } from '../server/start';
+
+const ROUNDS = 9;
+const SIZES = [50, 5000];
+const BURST = 1000;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Puts a chat of `size` messages into the store and measures push to the newest message painted. */
+function drawChat(page: Page, chatId: number, size: number): Promise<number> {
+  return page.evaluate(
+    async ({ chatId, size }) => {
+      const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
+      const now = Math.floor(Date.now() / 1000);
+      const messages: Record<string, object> = {};
+      const ids: number[] = [];
+      for (let n = size; n >= 1; n -= 1) {
+        const id = chatId * 10_000 + n;
+        ids.push(id);
+        messages[id] = {
+          id,
+          chat_id: chatId,
+          text: `Bench ${chatId} message ${n}`,
+          created_at: now - (size - n) * 60,
+          read: true,
+          ...(n % 3 === 0 ? { model_id: 1 } : { user_id: 3 }),
+        };
+      }
+      store.dispatch({
+        type: 'bench/seedChat',
+        payload: {
+          entities: {
+            users: { 3: { id: 3, name: 'Bench Client' } },
+            chats: {
+              [chatId]: { id: chatId, created_at: now - size * 60, user: 3, messages: ids },
+            },
+            messages,
+          },
+          result: chatId,
+        },
+      });
+      const newest = `Bench ${chatId} message ${size}`;
+      const shown = () =>
+        [...document.querySelectorAll('div')].some((e) => e.textContent === newest);
+      // The moment the newest message is in the page, then the frame that paints it.
+      let drawn = 0;
+      const observer = new MutationObserver(() => {
+        if (!drawn && shown()) drawn = performance.now();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      const start = performance.now();
+      void router.push('Chat', chatId);
+      while (!drawn) await new Promise((resolve) => requestAnimationFrame(resolve));
+      observer.disconnect();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const took = drawn - start;
+      await router.pop();
+      return took;
+    },
+    { chatId, size },
+  );
+}
+
+async function main() {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('The test build failed');
+  const backend = await startBackend({ testMode: true, appDist: 'dist' });
+  const browser = await launchChromium();
+  try {
+    const mali = await signIn(backend, demoPhones[0]);
+    const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+    // tsx names the functions of the page-side code with a helper of its own, absent in the page.
+    await context.addInitScript('globalThis.__name = (fn) => fn');
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.evaluate(
+      (token) => localStorage.setItem('session', JSON.stringify({ accessToken: token })),
+      mali.token,
+    );
+    await page.reload();
+    await page.getByRole('heading', { name: 'Requests' }).waitFor();
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    await page.getByRole('heading', { name: 'Chats' }).waitFor();
+
+    // The burst, into the open thread of a seeded chat, on a page that has seen nothing else.
+    const chats = await data<{ id: number; user: { name: string } }[]>(backend, 'GET', 'chats', {
+      token: mali.token,
+    });
+    const james = chats.find((chat) => chat.user.name === 'James Carter')!;
+    await page.getByText('James Carter', { exact: true }).click();
+    await page.getByPlaceholder('Type message...').waitFor();
+    await page.evaluate(
+      ({ id, count }) => {
+        const { store } = (window as unknown as { velloro: AppHook }).velloro;
+        const sizeOf = () =>
+          (store.getState().db as { tables: { chats: Record<string, { messages: unknown[] }> } })
+            .tables.chats[id].messages.length;
+        const target = sizeOf() + count;
+        const marks: { first?: number; last?: number } = {};
+        const initial = sizeOf();
+        const stop = store.subscribe(() => {
+          const size = sizeOf();
+          if (size !== initial) marks.first ??= performance.now();
+          if (size >= target) {
+            marks.last = performance.now();
+            stop();
+          }
+        });
+        Object.assign(window, { burstMarks: marks });
+      },
+      { id: james.id, count: BURST },
+    );
+    const sent: number[] = [];
+    const started = Date.now();
+    for (let n = 1; n <= BURST; n += 1) {
+      const message = await data<{ id: number }>(
+        backend,
+        'POST',
+        `test/chats/${james.id}/messages`,
+        {
+          body: { text: `Burst ${n}` },
+        },
+      );
+      sent.push(message.id);
+    }
+    const published = Date.now() - started;
+    const publishedAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      () => (window as unknown as { burstMarks: { last?: number } }).burstMarks.last !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const marks = await page.evaluate(
+      () => (window as unknown as { burstMarks: { first: number; last: number } }).burstMarks,
+    );
+    const stored = await page.evaluate((id) => {
+      const { store } = (window as unknown as { velloro: AppHook }).velloro;
+      return (store.getState().db as { tables: { chats: Record<string, { messages: number[] }> } })
+        .tables.chats[id].messages;
+    }, james.id);
+    const burstIds = stored.filter((id) => sent.includes(id));
+    const once = new Set(stored).size === stored.length && burstIds.length === BURST;
+    const inOrder = burstIds.every((id, i) => i === 0 || id < burstIds[i - 1]);
+    console.log(`Burst of ${BURST} client messages into the open thread:`);
+    console.log(`  the backend published them in ${published} ms (one after the other)`);
+    console.log(
+      `  the app stored the first to the last in ${(marks.last - marks.first).toFixed(0)} ms`,
+    );
+    // Negative: the last one was stored before the backend's answer for it got back here.
+    console.log(
+      `  the last stored ${(marks.last - publishedAt).toFixed(0)} ms after the backend had published it`,
+    );
+    console.log(`  every message stored once: ${once}; newest first, in order: ${inOrder}`);
+    // A fresh page, so that the burst's thousand messages do not weigh on the draws.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Requests' }).waitFor();
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    await page.getByRole('heading', { name: 'Chats' }).waitFor();
+    const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+    let chatId = 1000;
+    // One warm-up of each, then alternating order so that neither size always runs second.
+    for (const size of SIZES) await drawChat(page, (chatId += 1), size);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? SIZES : [...SIZES].reverse();
+      for (const size of order) times.get(size)!.push(await drawChat(page, (chatId += 1), size));
+    }
+    const [small, large] = SIZES.map((size) => median(times.get(size)!));
+    console.log(`Chat first draw, median of ${ROUNDS} (ms):`);
+    console.log(`  ${SIZES[0]} messages: ${small.toFixed(1)}`);
+    console.log(`  ${SIZES[1]} messages: ${large.toFixed(1)}`);
+    console.log(`  ratio ${(large / small).toFixed(2)}x (goal at most 1.5x)`);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+await main();
