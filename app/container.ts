@@ -13,6 +13,7 @@ import type { Device } from './services/device';
 import { errors } from './services/errors';
 import type { Geolocation } from './services/geolocation';
 import type { Mpeg } from './services/mpeg';
+import type { Mux } from './services/mux';
 import type { OneSignal, OneSignalOptions } from './services/oneSignal';
 import { ResourcesBundle } from './services/ResourcesBundle';
 import type { StorageService } from './services/storage';
@@ -24,6 +25,7 @@ import type { StorageService } from './services/storage';
 export interface ContainerParts {
   device: Device;
   mpeg: Mpeg;
+  mux: Mux;
   geolocation: Geolocation;
   storage: StorageService;
   bugsnag: Bugsnag;
@@ -41,6 +43,7 @@ export function createContainer(parts: ContainerParts) {
     .constant('device', parts.device)
     .constant('errors', errors)
     .constant('mpeg', parts.mpeg)
+    .constant('mux', parts.mux)
     .constant('geolocation', parts.geolocation)
     .constant('storage', parts.storage)
     .constant('api.buildNumber', parts.device.getBuildNumber())

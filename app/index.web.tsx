@@ -13,7 +13,9 @@ const router = container.services.router;
 
 // Test builds hand the journeys a way in; other builds have none.
 if (import.meta.env.MODE === 'test') {
-  Object.assign(window, { velloro: { router, store, alert, confirm } });
+  Object.assign(window, {
+    velloro: { router, store, alert, confirm, mpeg: container.services.mpeg },
+  });
 }
 
 connectBackNavigation(router, backFacility);

@@ -23,6 +23,7 @@ describe('start-up', () => {
       'device',
       'errors',
       'mpeg',
+      'mux',
       'geolocation',
       'storage',
       'api.buildNumber',

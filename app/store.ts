@@ -18,6 +18,7 @@ import { createGeolocation } from './services/geolocation';
 import { locationFacility } from './services/geolocation-facility';
 import { createMpeg } from './services/mpeg';
 import { transcoder } from './services/mpeg-transcoder';
+import { createMux } from './services/mux';
 import { createOneSignal } from './services/oneSignal';
 import { createStorage } from './services/storage';
 import { storageBackend } from './services/storage-backend';
@@ -26,6 +27,7 @@ import { storageBackend } from './services/storage-backend';
 export const container = createContainer({
   device: createDevice(deviceInfo),
   mpeg: createMpeg(transcoder),
+  mux: createMux(),
   geolocation: createGeolocation(locationFacility),
   storage: createStorage(storageBackend),
   bugsnag: createBugsnag(crashReporterSdk, settings.BUGSNAG_API_KEY),

@@ -5,6 +5,7 @@ import { launchChromium } from './launchChromium';
 import type { Store } from '../app/core/action';
 import type { alert, confirm } from '../app/navigation/dialogs';
 import type { Router } from '../app/navigation/Router';
+import type { Mpeg } from '../app/services/mpeg';
 import { startBackend, type Backend } from '../server/start';
 
 const resultsDir = 'test-results/e2e';
@@ -20,6 +21,7 @@ export interface AppHook {
   store: Store;
   alert: typeof alert;
   confirm: typeof confirm;
+  mpeg: Mpeg;
 }
 
 export type Journey = (page: Page, app: App) => Promise<void>;

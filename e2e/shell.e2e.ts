@@ -102,7 +102,7 @@ journey(
     await drive(page, ({ router }) => router.showModal('statuses'));
     await page.getByRole('heading', { name: 'My Timeline' }).waitFor();
     await shoot(page, 'modal with buttons on both sides');
-    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
     assert.deepEqual(await reports(page), ['button dismiss/booking', 'button createStatus']);
   },
 );

@@ -852,6 +852,41 @@ describe('profile, media and bad input', () => {
     expect(played.rawPayload.equals(mp4)).toBe(true);
   });
 
+  it('refuses an upload while a fault is set, reads it at the test pace, and refuses one too large', async () => {
+    const video = (
+      await h.app.inject({ method: 'POST', url: '/api/v2/videos', headers, payload: {} })
+    ).json().data;
+    const put = (payload: Buffer, extra: Record<string, string> = {}) =>
+      h.app.inject({
+        method: 'PUT',
+        url: new URL(video.uploadUrl).pathname,
+        headers: { 'content-type': 'video/mp4', ...extra },
+        payload,
+      });
+    const mp4 = Buffer.concat([
+      Buffer.from([0, 0, 0, 24]),
+      Buffer.from('ftypisom'),
+      Buffer.alloc(40_000),
+    ]);
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/v2/test/faults',
+      payload: { route: '/video-host/uploads/:token', status: 500 },
+    });
+    expect((await put(mp4)).statusCode).toBe(500);
+    await h.app.inject({ method: 'DELETE', url: '/api/v2/test/faults' });
+    expect((await put(mp4, { 'content-length': String(300 * 1024 * 1024) })).statusCode).toBe(413);
+    await h.app.inject({
+      method: 'PUT',
+      url: '/api/v2/test/video-host',
+      payload: { bytesPerSecond: 100_000 },
+    });
+    const started = Date.now();
+    expect((await put(mp4)).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    await h.app.inject({ method: 'PUT', url: '/api/v2/test/video-host', payload: {} });
+  });
+
   it('answers chosen routes with 500 or slowly while a fault is set', async () => {
     await h.app.inject({
       method: 'POST',

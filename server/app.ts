@@ -82,6 +82,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     log,
     lastCodes: new Map(),
     timers: new Set(),
+    upload: { bytesPerSecond: null },
   };
   const faults: Fault[] = [];
 
@@ -164,10 +165,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || !request.url.startsWith(`${api}/`)) return;
+    if (request.method === 'OPTIONS') return;
+    const toApi = request.url.startsWith(`${api}/`);
+    // Faults reach the API and the video host, which stands for an outside service.
+    if (!toApi && !request.url.startsWith('/video-host/')) return;
     if (request.url.startsWith(`${api}/test/`)) return;
     const build = Number(request.headers['x-buildnumber']);
-    if (opts.minBuild !== undefined && Number.isFinite(build) && build < opts.minBuild) {
+    if (toApi && opts.minBuild !== undefined && Number.isFinite(build) && build < opts.minBuild) {
       return reply.status(426).send({
         message: 'Please update the app to continue.',
         download_url: `${opts.publicUrl}/be-a-companion/download?platform=android`,

@@ -29,6 +29,8 @@ describe('pages', () => {
       const policy = answer.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
       expect(policy).toContain("frame-ancestors 'none'");
+      // Posting reads the picked file through its blob: address.
+      expect(policy).toMatch(/connect-src [^;]*blob:/);
       expect(policy).not.toContain("'unsafe-eval'");
       expect(answer.headers.get('x-frame-options')).toBe('DENY');
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');

@@ -14,8 +14,9 @@ export function allowedOrigins(publicUrl: string): string[] {
 
 /**
  * What the built app needs and nothing more: its own scripts and WebAssembly (the video transcoder),
- * blob: workers, data: and blob: pictures and clips, inline styles (react-native-web, the site pages),
- * the real-time WebSocket and the crash reporter; no framing by other sites.
+ * blob: workers, data: and blob: pictures and clips, reading the blob: files the picker hands over (a
+ * photo or video to post), inline styles (react-native-web, the site pages), the real-time WebSocket and
+ * the crash reporter; no framing by other sites.
  */
 function contentPolicy(publicUrl: string): string {
   const site = new URL(publicUrl);
@@ -24,7 +25,7 @@ function contentPolicy(publicUrl: string): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
-    `connect-src ${files} ws://${site.host} https://notify.bugsnag.com https://sessions.bugsnag.com`,
+    `connect-src ${files} blob: ws://${site.host} https://notify.bugsnag.com https://sessions.bugsnag.com`,
     `img-src ${files} data: blob:`,
     `media-src ${files} blob:`,
     "style-src 'self' 'unsafe-inline'",

@@ -33,7 +33,11 @@ function tooLarge(): HttpError {
  * Streams an upload into the folder under a name made here, within the size limit, and refuses it as
  * soon as its first bytes show it is no video. The partial file never outlives a failure.
  */
-async function receiveVideo(body: IncomingMessage, dir: string): Promise<string> {
+async function receiveVideo(
+  body: IncomingMessage,
+  dir: string,
+  pace: AppContext['upload'],
+): Promise<string> {
   mkdirSync(dir, { recursive: true });
   const partial = join(dir, `${randomUUID()}.part`);
   let received = 0;
@@ -47,7 +51,10 @@ async function receiveVideo(body: IncomingMessage, dir: string): Promise<string>
         head = Buffer.concat([head, chunk.subarray(0, sniffBytes - head.length)]);
         if (head.length >= sniffBytes && (ext = sniffVideo(head)) === null) return next(notVideo());
       }
-      next(null, chunk);
+      // At the test pace the socket fills up, and the sender's progress shows it.
+      if (pace.bytesPerSecond)
+        setTimeout(() => next(null, chunk), (chunk.length / pace.bytesPerSecond) * 1000);
+      else next(null, chunk);
     },
   });
   // Piped by hand so that a refusal keeps the socket: the rest is read and dropped while the answer
@@ -120,7 +127,7 @@ export function videoHostRoutes(app: FastifyInstance, ctx: AppContext): void {
       const token = (request.params as { token: string }).token;
       let file: string;
       try {
-        file = await receiveVideo(request.raw, join(ctx.dataDir, 'videos'));
+        file = await receiveVideo(request.raw, join(ctx.dataDir, 'videos'), ctx.upload);
       } finally {
         uploading.delete(token);
       }

@@ -94,6 +94,10 @@ export const selectors = {
   ),
   getStatusesPage: createSelector<number>('ui.statusesPage'),
   getTimelinePage: createSelector<number>('ui.timelinePage'),
+  getUploads:
+    createSelector<Readonly<Record<string, { loaded: number; total: number; failed: boolean }>>>(
+      'ui.uploads',
+    ),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
 };

@@ -3,6 +3,7 @@ import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
+import { timelineHandlers } from './timeline';
 import { uiHandlers } from './ui';
 
 /**
@@ -17,5 +18,6 @@ export const rootHandlers: Handler[] = [
   reconnectHandler,
   resubscribedHandler,
   ...chatsHandlers,
+  ...timelineHandlers,
   ...uiHandlers,
 ];

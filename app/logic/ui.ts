@@ -3,6 +3,7 @@ import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import type { Id } from '../data/schemas';
 import { alert } from '../navigation/dialogs';
+import { uploads, type Uploads } from './timeline';
 
 export interface UiState {
   loading: boolean;
@@ -11,6 +12,8 @@ export interface UiState {
   bookingId: Id | null;
   statusesPage: number;
   timelinePage: number;
+  /** Video uploads to the host, by video id: they never touch `loading`. */
+  uploads: Uploads;
 }
 
 const initialState: UiState = {
@@ -20,6 +23,7 @@ const initialState: UiState = {
   bookingId: null,
   statusesPage: 1,
   timelinePage: 1,
+  uploads: uploads(undefined, { type: '@@init' }),
 };
 
 function assign(state: UiState, changes: Partial<UiState>): UiState {
@@ -63,8 +67,10 @@ export function createUi(): Reducer<UiState> {
         return assign(state, { statusesPage: action.payload as number });
       case 'app/getTimelineMedias':
         return assign(state, { timelinePage: action.payload as number });
-      default:
-        return state;
+      default: {
+        const next = uploads(state.uploads, action);
+        return next === state.uploads ? state : { ...state, uploads: next };
+      }
     }
   };
 }

@@ -79,6 +79,7 @@ export const transcoder: Transcoder = {
       }
     }
   },
+  readFile: (uri) => readOutput(uri),
 };
 
 /** A downsized file as a blob of its type; it leaves the in-memory file system once read. */

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, stat, truncate } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -17,6 +17,7 @@ function fakeTranscoder(exitStatus = 0, temporaryDirectory = '/data/tmp/') {
       return { path, name: path };
     }),
     execute: vi.fn(async (_args: string[]) => exitStatus),
+    readFile: vi.fn(async (uri: string) => new Blob([uri])),
   } satisfies Transcoder;
 }
 
@@ -135,6 +136,7 @@ describe('mpeg.downsize with FFmpeg', () => {
         (error: { code?: unknown }) =>
           typeof error.code === 'number' ? error.code : Promise.reject(error),
       ),
+    readFile: async (uri) => new Blob([await readFile(uri)]),
   });
 
   it('transcodes a clip whose path has blanks to the target height, keeping the aspect ratio', async () => {
@@ -193,6 +195,7 @@ describe('mpeg.downsize with FFmpeg', () => {
         180,
       );
       await expect(stat(result.uri)).rejects.toThrow();
+      await expect(createMpeg(nodeTranscoder(directory)).read(result.uri)).rejects.toThrow();
     } finally {
       await rm(directory, { recursive: true, force: true });
     }

@@ -30,10 +30,14 @@ export interface Transcoder {
   toPath(video: PickedVideo): Promise<SourceFile>;
   /** Runs FFmpeg with these arguments; resolves with its exit status, fails only when it cannot start. */
   execute(args: string[]): Promise<number>;
+  /** The file at a location it wrote, as data of the type the platform reports for it. */
+  readFile(uri: string): Promise<Blob>;
 }
 
 export interface Mpeg {
   downsize(video: PickedVideo, height: number): Promise<DownsizedVideo>;
+  /** A downsized file, read into memory; fails when the transcode left no file. */
+  read(uri: string): Promise<Blob>;
 }
 
 const MIME_TYPES: Record<string, string> = {
@@ -76,5 +80,6 @@ export function createMpeg(transcoder: Transcoder, os: string = platformName): M
       await transcoder.execute(downsizeArguments(source.path, uri, height));
       return { fileName, type, uri };
     },
+    read: (uri) => transcoder.readFile(uri),
   };
 }

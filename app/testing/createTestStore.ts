@@ -1,6 +1,6 @@
 // The real store and handlers over fake services, for the handler tests: the container is filled by the
 // app's own registrations, with fakes for what reaches the network, the device and the navigation.
-import { Observable, type Subscriber } from 'rxjs';
+import { Observable, Subject, type Subscriber } from 'rxjs';
 import { vi } from 'vitest';
 import { createContainer } from '../container';
 import type { Action, Handler, Reducer } from '../core/action';
@@ -11,6 +11,8 @@ import { createUi } from '../logic/ui';
 import type { Router } from '../navigation/Router';
 import type { Socket } from '../services/createSocket';
 import { createDevice } from '../services/device';
+import type { PickedVideo } from '../services/mpeg';
+import type { UploadEvent } from '../services/mux';
 import { createStorage } from '../services/storage';
 
 /** One request the fake API client was asked for; it stays open until the test answers it. */
@@ -18,19 +20,21 @@ export interface Request {
   method: string;
   path: string;
   body: unknown;
+  options?: unknown;
   reply(answer: unknown): void;
   fail(failure: unknown): void;
 }
 
 function createFakeApi(log: string[]) {
   const requests: Request[] = [];
-  const call = (method: string, path: string, body?: unknown) =>
+  const call = (method: string, path: string, body?: unknown, options?: unknown) =>
     new Observable<unknown>((subscriber) => {
       log.push(`${method} ${path}`);
       requests.push({
         method,
         path,
         body,
+        options,
         reply: (answer) => {
           subscriber.next(answer);
           subscriber.complete();
@@ -39,11 +43,12 @@ function createFakeApi(log: string[]) {
       });
     });
   const endpoint = (key: string) => ({
-    create: (body?: unknown) => call('POST', key, body),
+    create: (body?: unknown, options?: unknown) => call('POST', key, body, options),
     read: (id: unknown) => call('GET', `${key}/${id}`),
     update: (id: unknown, body?: unknown) => call('PUT', `${key}/${id}`, body),
     delete: (id: unknown) => call('DELETE', `${key}/${id}`),
-    list: () => call('GET', key),
+    list: (query?: Record<string, unknown>) =>
+      call('GET', query ? `${key}?${new URLSearchParams(query as Record<string, string>)}` : key),
   });
   const headers: Record<string, string> = {};
   return {
@@ -112,6 +117,12 @@ function createFakeRouter(log: string[]) {
       if (this.navigator) this.navigator.tabIndex = index;
       return Promise.resolve();
     },
+    showModal(name: string) {
+      log.push(`showModal ${name}`);
+      if (this.modalNames.includes(name)) return Promise.reject(new Error('shown already'));
+      this.modalNames = [...this.modalNames, name];
+      return Promise.resolve();
+    },
     showOverlay(name: string, ...args: unknown[]) {
       log.push(['showOverlay', name, ...args].join(' '));
       this.overlayNames = [...this.overlayNames, name];
@@ -128,6 +139,32 @@ function createFakeRouter(log: string[]) {
       this.modalNames = this.modalNames.filter((shown) => shown !== name);
       return Promise.resolve();
     },
+  };
+}
+
+/** The transcoder gives a downsized file of the clip at once; tests may make either step fail. */
+function createFakeMpeg() {
+  return {
+    downsize: vi.fn(async (_video: PickedVideo, height: number) => ({
+      fileName: `clip_1_${height}p.mp4`,
+      type: 'video/mp4',
+      uri: `/tmp/clip_1_${height}p.mp4`,
+    })),
+    read: vi.fn(async (uri: string) => new Blob([`data of ${uri}`], { type: 'video/mp4' })),
+  };
+}
+
+/** Each upload to the video host stays open until the test drives its events. */
+function createFakeMux(log: string[]) {
+  const uploads: { url: string; data: Blob; type: string; events: Subject<UploadEvent> }[] = [];
+  return {
+    uploads,
+    upload: vi.fn((url: string, data: Blob, type: string) => {
+      log.push(`upload ${url} ${type}`);
+      const events = new Subject<UploadEvent>();
+      uploads.push({ url, data, type, events });
+      return events;
+    }),
   };
 }
 
@@ -189,6 +226,8 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
   const api = createFakeApi(log);
   const router = createFakeRouter(log);
   const socket = createFakeSocket();
+  const mpeg = createFakeMpeg();
+  const mux = createFakeMux(log);
   const oneSignal = {
     getUserId: vi.fn(async (): Promise<string | undefined> => 'push-1'),
     prompt: vi.fn(async () => {}),
@@ -197,7 +236,8 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
 
   const container = createContainer({
     device: createDevice({ getBuildNumber: () => '1059' }),
-    mpeg: { downsize: vi.fn() },
+    mpeg,
+    mux,
     geolocation: {
       checkPermission: vi.fn(),
       requestPermission: vi.fn(),
@@ -235,6 +275,8 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
     api,
     router,
     socket,
+    mpeg,
+    mux,
     oneSignal,
     bugsnag,
     db: container.services.db,

@@ -58,6 +58,14 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     return data({ cleared: true });
   });
 
+  app.put('/test/video-host', async (request) => {
+    const check = new Checker(recordBody(request.body));
+    const bytesPerSecond = check.optionalInt('bytesPerSecond', { min: 1024, max: 1024 ** 3 });
+    check.done();
+    ctx.upload.bytesPerSecond = bytesPerSecond;
+    return data({ bytesPerSecond });
+  });
+
   app.post('/test/booking-requests', async (request) => {
     const check = new Checker(recordBody(request.body));
     const modelId = check.int('model_id', { min: 1 });

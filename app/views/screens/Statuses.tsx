@@ -1,13 +1,19 @@
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Entity, Id } from '../../data/schemas';
+import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { mediaKey } from '../components/mediaKey';
+import { RefreshList } from '../components/RefreshList';
+import { StatusItem } from '../components/StatusItem';
+import { VideoItem, type VideoUpload } from '../components/VideoItem';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
+import { Content, theme } from '../kit';
 
 interface StatusesInputs {
   loading: boolean;
   medias: Entity[];
+  uploads: Record<string, VideoUpload>;
 }
 
 export class Statuses extends Screen<StatusesInputs> {
@@ -22,9 +28,72 @@ export class Statuses extends Screen<StatusesInputs> {
   static controller = ({ db }: Services): StatusesInputs => ({
     loading: db.isLoading(),
     medias: db.getStatusesMedias(),
+    uploads: db.getUploads(),
   });
 
+  private readonly deleteVideo = async (id: Id) => {
+    if (await confirm('Delete video', 'Are you sure you want to delete this video ?'))
+      this.dispatch('deleteVideo', id);
+  };
+
+  private readonly deleteStatus = async (id: Id) => {
+    if (await confirm('Delete photo', 'Are you sure you want to delete this photo ?'))
+      this.dispatch('deleteStatus', id);
+  };
+
+  private readonly renderItem = ({ item }: { item: Entity }) =>
+    'content_id' in item ? (
+      <VideoItem
+        id={item.id as Id}
+        contentId={item.content_id as string | null}
+        createdAt={item.created_at as number}
+        processed={item.processed as boolean}
+        thumbnail={item.thumbnail as string | null}
+        url={item.url as string | null}
+        upload={this.props.uploads[String(item.id)]}
+        onPress={this.dispatcher('showVideo')}
+        onDelete={this.deleteVideo}
+        onRetry={this.dispatcher('retryUpload')}
+      />
+    ) : (
+      <StatusItem
+        id={item.id as Id}
+        imageUrl={item.imageUrl as string | null}
+        text={item.text as string | null}
+        createdAt={item.created_at as number}
+        onDelete={this.deleteStatus}
+      />
+    );
+
   render() {
-    return <Placeholder title="My Timeline" />;
+    const { loading, medias, uploads } = this.props;
+    if (medias.length === 0) {
+      return loading ? (
+        <Content.Loader />
+      ) : (
+        <Content.Action
+          icon="auto_awesome_motion"
+          message="Boost your profile, add photos and videos to your timeline"
+          button="Create Post"
+          onPress={this.dispatcher('createStatus')}
+        />
+      );
+    }
+    return (
+      <Content.List>
+        <RefreshList
+          testID="my-timeline"
+          data={medias}
+          // A new upload report redraws the rows.
+          extraData={uploads}
+          keyExtractor={mediaKey}
+          renderItem={this.renderItem}
+          contentContainerStyle={{ padding: theme.sizes[3] }}
+          refreshing={loading}
+          onRefresh={this.dispatcher('refresh')}
+          onEndReached={this.dispatcher('paginate')}
+        />
+      </Content.List>
+    );
   }
 }

@@ -2,13 +2,19 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { mediaKey } from '../components/mediaKey';
+import { RefreshList } from '../components/RefreshList';
+import { TimelineItem } from '../components/TimelineItem';
+import { Content, theme } from '../kit';
 
 interface TimelineInputs {
   loading: boolean;
   model: Entity | null;
   medias: Entity[];
 }
+
+const cityName = (model: Entity): string =>
+  String((model.city as { name?: unknown } | null | undefined)?.name ?? '');
 
 export class Timeline extends Screen<TimelineInputs> {
   static displayName = 'Timeline';
@@ -24,7 +30,56 @@ export class Timeline extends Screen<TimelineInputs> {
     medias: db.getTimelineMedias(),
   });
 
+  private title?: string;
+
+  componentDidUpdate() {
+    const { model } = this.props;
+    if (!model) return;
+    const title = `${cityName(model)} Timeline`;
+    if (title === this.title) return;
+    this.title = title;
+    this.mergeTitle(title);
+  }
+
+  private readonly renderItem = ({ item }: { item: Entity }) => (
+    <TimelineItem
+      createdAt={item.created_at as number}
+      contentId={item.content_id as string | undefined}
+      imageUrl={(item.thumbnail || item.imageUrl) as string | undefined}
+      modelName={item.modelName as string | undefined}
+      modelImageUrl={item.modelImageUrl as string | undefined}
+      text={item.text as string | undefined}
+      url={item.url as string | undefined}
+      onPressVideo={this.dispatcher('showVideo')}
+    />
+  );
+
   render() {
-    return <Placeholder title="City Timeline" />;
+    const { loading, model, medias } = this.props;
+    if (!model) return <Content.Loader />;
+    if (medias.length === 0 && !loading) {
+      return (
+        <Content.Action
+          icon="location_city"
+          message={`Nobody posted in ${cityName(model)}`}
+          button="Post"
+          onPress={this.dispatcher('showStatuses')}
+        />
+      );
+    }
+    return (
+      <Content.List>
+        <RefreshList
+          testID="city-timeline"
+          data={medias}
+          keyExtractor={mediaKey}
+          renderItem={this.renderItem}
+          contentContainerStyle={{ padding: theme.sizes[3] }}
+          refreshing={loading}
+          onRefresh={this.dispatcher('refresh')}
+          onEndReached={this.dispatcher('paginate')}
+        />
+      </Content.List>
+    );
   }
 }

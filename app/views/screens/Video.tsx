@@ -1,6 +1,9 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { VideoPlayer } from '../components/VideoPlayer';
+import { navigationIcons } from '../icons/navigation/navigationIcons';
 
 interface VideoInputs {
   uri: string;
@@ -15,6 +18,19 @@ export class Video extends Screen<VideoInputs> {
   static controller = (uri: string): VideoInputs => ({ uri });
 
   render() {
-    return <Placeholder title="Video" />;
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.8)' }]} />
+        <VideoPlayer uri={this.props.uri} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={this.dispatcher('hideVideo')}
+          style={{ position: 'absolute', top: 0, right: 0, padding: 24 }}
+        >
+          <SvgXml xml={navigationIcons.close} width={48} height={48} fill="white" />
+        </Pressable>
+      </View>
+    );
   }
 }

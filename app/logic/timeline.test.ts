@@ -1,0 +1,321 @@
+import type { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { normalize } from '../data/normalize';
+import type { UploadEvent } from '../services/mux';
+import { schemas } from '../data/schemas';
+import { createTestStore, settle } from '../testing/createTestStore';
+import { statusForm, timelineHandlers, uploads, type PickedFile } from './timeline';
+
+const mali = { id: 7, name: 'Mali', gender_id: 2, city: { id: 3, name: 'Bangkok' } };
+const city = (page: number) => `city_id=3&gender_id=2&page=${page}`;
+
+function signedIn() {
+  const app = createTestStore({ handlers: timelineHandlers });
+  app.dispatch('app/setUser', normalize(mali, schemas.model));
+  app.log.length = 0;
+  app.actions.length = 0;
+  return app;
+}
+
+const requests = (app: ReturnType<typeof signedIn>) =>
+  app.log.filter((line) => line.startsWith('GET '));
+
+describe('loading the timelines page by page', () => {
+  it('asks for pages 2 and 3 of both kinds on two end-of-list reports', async () => {
+    const app = signedIn();
+    const selectTab = vi.spyOn(app.router, 'selectTab');
+    app.dispatch('app/showTimeline');
+    app.dispatch('Timeline/paginate');
+    app.dispatch('Timeline/paginate');
+    await settle();
+    expect(selectTab).toHaveBeenCalledExactlyOnceWith(2);
+    expect(requests(app)).toEqual(
+      [1, 2, 3].flatMap((page) => [`GET statuses?${city(page)}`, `GET videos?${city(page)}`]),
+    );
+    expect(app.ui().timelinePage).toBe(3);
+  });
+
+  it('stores each answer as a page and keeps earlier pages when a later one fails', async () => {
+    const app = signedIn();
+    app.dispatch('Timeline/refresh');
+    app.dispatch('Timeline/paginate');
+    const reply = (path: string, records: object[]) => app.api.request('GET', path).reply(records);
+    reply(`statuses?${city(1)}`, [{ id: 1, created_at: 30 }]);
+    reply(`videos?${city(1)}`, [{ id: 5, content_id: 'c5', created_at: 20 }]);
+    app.api.request('GET', `statuses?${city(2)}`).fail({ status: 500 });
+    reply(`videos?${city(2)}`, []);
+    expect(app.db.getTimelineMedias().map((media) => media.id)).toEqual([1, 5]);
+    expect(app.log).toContain('statuses/list/rejected');
+  });
+
+  it('reopening the own timeline asks for page 1 again, though the modal is shown already', async () => {
+    const app = signedIn();
+    const model = 'model_id=7&page=';
+    app.dispatch('topBar/showStatuses');
+    app.dispatch('Statuses/paginate');
+    app.dispatch('Statuses/paginate');
+    app.dispatch('Timeline/showStatuses');
+    await settle();
+    expect(app.log.filter((line) => line.startsWith('showModal'))).toHaveLength(2);
+    expect(requests(app)).toEqual(
+      [1, 2, 3, 1].flatMap((page) => [
+        `GET statuses?${model}${page}`,
+        `GET videos?${model}${page}`,
+      ]),
+    );
+    expect(app.ui().statusesPage).toBe(1);
+  });
+
+  it('asks for nothing before the provider is loaded, and keeps handling later actions', async () => {
+    const app = createTestStore({ handlers: timelineHandlers });
+    app.dispatch('app/showTimeline');
+    app.dispatch('Profile/showVideos');
+    app.dispatch('Statuses/createStatus');
+    await settle();
+    expect(app.log.filter((line) => line.startsWith('GET '))).toEqual([]);
+    expect(app.log).toContain('push StatusCreate');
+  });
+});
+
+describe('posting a photo', () => {
+  const picked = (fileName?: string): PickedFile => ({
+    uri: 'data:image/png;base64,iVBORw0KGgo=',
+    type: 'image/png',
+    fileSize: 2499,
+    ...(fileName !== undefined && { fileName }),
+  });
+
+  it.each([
+    ['its own name', 'beach.png', 'beach.png'],
+    ['"untitled" without a name', undefined, 'untitled'],
+    ['the empty name it has', '', ''],
+  ])('sends the four parts in order, the image under %s', async (_case, fileName, sentName) => {
+    const form = statusForm(picked(fileName), 'Sunset', new Blob(['png'], { type: 'image/png' }));
+    expect([...form.keys()]).toEqual(['image', 'mime', 'size', 'description']);
+    expect((form.get('image') as File).name).toBe(sentName);
+    expect(form.get('mime')).toBe('image/png');
+    expect(form.get('size')).toBe('2');
+    expect(form.get('description')).toBe('Sunset');
+  });
+
+  it('creates the status as a multipart form, then reloads page 1 and pops the post screen', async () => {
+    const app = signedIn();
+    app.dispatch('StatusCreate/storeStatus', { image: picked('a.png'), description: 'Hi' });
+    await vi.waitFor(() => app.api.request('POST', 'statuses'));
+    const request = app.api.request('POST', 'statuses');
+    expect(request.body).toBeInstanceOf(FormData);
+    expect((request.body as FormData).get('image')).toMatchObject({ type: 'image/png', size: 8 });
+    expect(request.options).toEqual({ headers: { 'Content-Type': 'multipart/form-data; ' } });
+    request.reply({ id: 40, text: 'Hi', created_at: 50 });
+    await settle();
+    expect(app.log.slice(app.log.indexOf('statuses/create/fulfilled'))).toEqual([
+      'statuses/create/fulfilled',
+      // The pop is a router call made while the reload, emitted first, waits in the queue.
+      'pop',
+      'app/getStatusesMedias',
+      'GET statuses?model_id=7&page=1',
+      'GET videos?model_id=7&page=1',
+      'statuses/list/pending',
+      'videos/list/pending',
+    ]);
+  });
+
+  it('a refused post ends rejected and the post screen stays', async () => {
+    const app = signedIn();
+    app.dispatch('StatusCreate/storeStatus', { image: picked('a.png'), description: '' });
+    await vi.waitFor(() => app.api.request('POST', 'statuses'));
+    app.api.request('POST', 'statuses').fail({ status: 422 });
+    expect(app.log).toContain('statuses/create/rejected');
+    expect(app.log).not.toContain('pop');
+  });
+});
+
+describe('posting a video', () => {
+  const video = { uri: 'blob:clip', type: 'video/mp4', fileName: 'clip.mp4', duration: 3 };
+  const record = { id: 9, content_id: 'c9', processed: false, uploadUrl: 'http://host/up/9' };
+
+  it('downsizes, creates, reads, reports the record as it came, then uploads with progress', async () => {
+    const app = signedIn();
+    app.dispatch('StatusCreate/storeVideo', { video });
+    await settle();
+    expect(app.mpeg.downsize).toHaveBeenCalledWith(video, 1080);
+    const created = app.api.request('POST', 'videos');
+    expect(created.body).toEqual({});
+    created.reply(record);
+    await settle();
+    expect(app.mpeg.read).toHaveBeenCalledWith('/tmp/clip_1_1080p.mp4');
+    const fulfilled = app.actions.find((action) => action.type === 'videos/create/fulfilled');
+    expect(fulfilled?.payload).toBe(record);
+    const [upload] = app.mux.uploads;
+    expect(await upload.data.text()).toBe('data of /tmp/clip_1_1080p.mp4');
+    upload.events.next({ loaded: 50, total: 100 });
+    expect(app.ui().uploads['9']).toEqual({ loaded: 50, total: 100, failed: false });
+    upload.events.next({ status: 200, body: '' });
+    upload.events.complete();
+    expect(app.log.filter((line) => !line.includes('/pending'))).toEqual([
+      'StatusCreate/storeVideo',
+      'POST videos',
+      // Requests leave as the work starts them; emitted actions wait their turn in the queue.
+      'upload http://host/up/9 video/mp4',
+      'videos/create/fulfilled',
+      'pop',
+      'app/getStatusesMedias',
+      'GET statuses?model_id=7&page=1',
+      'GET videos?model_id=7&page=1',
+      'app/uploadVideoStarted',
+      'app/uploadVideoProgress',
+      'mux/uploadVideoResult',
+    ]);
+    expect(app.ui().uploads).toEqual({});
+  });
+
+  it('a failed creation ends rejected and reads and uploads nothing', async () => {
+    const app = signedIn();
+    app.dispatch('StatusCreate/storeVideo', { video });
+    await settle();
+    app.api.request('POST', 'videos').fail({ status: 500 });
+    await settle();
+    expect(app.log.at(-1)).toBe('videos/create/rejected');
+    expect(app.mpeg.read).not.toHaveBeenCalled();
+    expect(app.mux.upload).not.toHaveBeenCalled();
+  });
+
+  it('a downsized file that cannot be read ends in videoBlobError after the record was created', async () => {
+    const app = signedIn();
+    app.mpeg.read.mockRejectedValue(new Error('no such file'));
+    app.dispatch('StatusCreate/storeVideo', { video });
+    await settle();
+    app.api.request('POST', 'videos').reply(record);
+    await settle();
+    expect(app.log.slice(-2)).toEqual(['POST videos', 'app/videoBlobError']);
+    expect(app.mux.upload).not.toHaveBeenCalled();
+  });
+
+  it('a transcoder that cannot start posts nothing and stops no other handler', async () => {
+    const app = signedIn();
+    app.mpeg.downsize.mockRejectedValue(new Error('no transcoder'));
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    app.dispatch('StatusCreate/storeVideo', { video });
+    await settle();
+    app.dispatch('StatusCreate/storeVideo', { video });
+    app.dispatch('Statuses/refresh');
+    await settle();
+    expect(app.log.filter((line) => line.startsWith('POST'))).toEqual([]);
+    expect(app.log).toContain('GET statuses?model_id=7&page=1');
+    expect(reported).toHaveBeenCalled();
+    reported.mockRestore();
+  });
+
+  it.each<[string, (events: Subject<UploadEvent>) => void, string]>([
+    [
+      'refused by the host',
+      (events) => events.next({ status: 400, body: 'no' }),
+      'mux/uploadVideoResult',
+    ],
+    [
+      'broken off without an answer',
+      (events) => events.error({ message: 'gone' }),
+      'mux/uploadVideoError',
+    ],
+  ])(
+    'an upload %s shows as failed and a retry sends the same data again',
+    async (_case, end, type) => {
+      const app = signedIn();
+      app.dispatch('StatusCreate/storeVideo', { video });
+      await settle();
+      app.api.request('POST', 'videos').reply(record);
+      await settle();
+      end(app.mux.uploads[0].events);
+      expect(app.log.at(-1)).toBe(type);
+      expect(app.ui().uploads['9']).toMatchObject({ failed: true });
+      app.dispatch('Statuses/retryUpload', 9);
+      expect(app.mux.uploads).toHaveLength(2);
+      expect(app.mux.uploads[1].data).toBe(app.mux.uploads[0].data);
+      expect(app.mux.uploads[1].url).toBe('http://host/up/9');
+      expect(app.ui().uploads['9']).toEqual({ loaded: 0, total: 0, failed: false });
+      app.mux.uploads[1].events.next({ status: 201, body: '' });
+      expect(app.ui().uploads).toEqual({});
+      // Done: nothing is left to retry.
+      app.dispatch('Statuses/retryUpload', 9);
+      expect(app.mux.uploads).toHaveLength(2);
+    },
+  );
+
+  it('deleting a video that failed to upload forgets its upload', async () => {
+    const app = signedIn();
+    app.dispatch('StatusCreate/storeVideo', { video });
+    await settle();
+    app.api.request('POST', 'videos').reply(record);
+    await settle();
+    app.mux.uploads[0].events.error({ message: 'gone' });
+    app.dispatch('Statuses/deleteVideo', 9);
+    app.api.request('DELETE', 'videos/9').reply({ id: 9 });
+    expect(app.ui().uploads).toEqual({});
+    app.dispatch('Statuses/retryUpload', 9);
+    expect(app.mux.uploads).toHaveLength(1);
+  });
+
+  it('two posts started quickly run side by side', async () => {
+    const app = signedIn();
+    app.dispatch('StatusCreate/storeVideo', { video });
+    app.dispatch('StatusCreate/storeVideo', { video });
+    await settle();
+    expect(app.api.requests.filter((request) => request.path === 'videos')).toHaveLength(2);
+  });
+});
+
+describe('deleting and the video overlay', () => {
+  it.each([
+    ['Statuses/deleteStatus', 'statuses'],
+    ['Statuses/deleteVideo', 'videos'],
+  ])('%s answered empty ends rejected and reloads nothing', async (type, key) => {
+    const app = signedIn();
+    app.dispatch(type, 4);
+    app.api.request('DELETE', `${key}/4`).reply(null);
+    await settle();
+    expect(app.log).toEqual([
+      type,
+      `DELETE ${key}/4`,
+      `${key}/delete/pending`,
+      `${key}/delete/rejected`,
+    ]);
+    expect(app.log).not.toContain('app/getStatusesMedias');
+  });
+
+  it('a delete answered with the record reloads page 1 of the own timeline', async () => {
+    const app = signedIn();
+    app.dispatch('Statuses/deleteStatus', 4);
+    app.api.request('DELETE', 'statuses/4').reply({ id: 4 });
+    expect(app.log.slice(app.log.indexOf('statuses/delete/fulfilled'))).toEqual([
+      'statuses/delete/fulfilled',
+      'app/getStatusesMedias',
+      'GET statuses?model_id=7&page=1',
+      'GET videos?model_id=7&page=1',
+      'statuses/list/pending',
+      'videos/list/pending',
+    ]);
+  });
+
+  it('shows the overlay with the video address and dismisses it without a request', async () => {
+    const app = signedIn();
+    app.dispatch('Timeline/showVideo', 'http://host/v/1.mp4');
+    app.dispatch('Video/hideVideo');
+    app.dispatch('Statuses/showVideo', 'http://host/v/2.mp4');
+    expect(app.log.filter((line) => /Overlay/.test(line))).toEqual([
+      'showOverlay Video http://host/v/1.mp4',
+      'dismissOverlay Video',
+      'showOverlay Video http://host/v/2.mp4',
+    ]);
+    expect(app.api.requests).toEqual([]);
+  });
+});
+
+describe('the uploads of the ui slice', () => {
+  it('ignores reports of uploads it does not follow', () => {
+    const state = uploads(undefined, { type: '@@init' });
+    for (const type of ['app/uploadVideoProgress', 'mux/uploadVideoError', 'mux/uploadVideoResult'])
+      expect(
+        uploads(state, { type, payload: { loaded: 1, total: 2, status: 500 }, meta: { video: 1 } }),
+      ).toBe(state);
+  });
+});

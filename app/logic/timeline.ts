@@ -1,0 +1,297 @@
+import { EMPTY, catchError, concat, defer, map, mergeMap, of, type Observable } from 'rxjs';
+import type { Action, Handler, Services } from '../core/action';
+import { ofAction, onAction } from '../core/toolkit';
+import { isRecord } from '../data/isRecord';
+import type { Normalized } from '../data/normalize';
+import type { Id } from '../data/schemas';
+import type { PickedVideo } from '../services/mpeg';
+import { isAnswer, type Mux } from '../services/mux';
+
+/** A file the image picker handed over. */
+export interface PickedFile {
+  uri: string;
+  type?: string;
+  fileName?: string;
+  fileSize?: number;
+  duration?: number;
+}
+
+/** How one video's upload to the host stands, while it runs or after it failed. */
+export interface Upload {
+  loaded: number;
+  total: number;
+  failed: boolean;
+}
+
+export type Uploads = Readonly<Record<string, Upload>>;
+
+const noUploads: Uploads = {};
+
+const idOf = (action: Action): string => String(action.meta?.video);
+
+function withUpload(uploads: Uploads, id: string, upload: Upload | undefined): Uploads {
+  const { [id]: _left, ...rest } = uploads;
+  return upload ? { ...rest, [id]: upload } : rest;
+}
+
+/** Part of the `ui` slice: the uploads of this run of the app, by video id. */
+export function uploads(state: Uploads = noUploads, action: Action): Uploads {
+  switch (action.type) {
+    case 'app/uploadVideoStarted':
+      return withUpload(state, idOf(action), { loaded: 0, total: 0, failed: false });
+    case 'app/uploadVideoProgress': {
+      const id = idOf(action);
+      const { loaded, total } = action.payload as Upload;
+      return state[id] ? withUpload(state, id, { loaded, total, failed: false }) : state;
+    }
+    case 'mux/uploadVideoResult': {
+      const id = idOf(action);
+      if (!state[id]) return state;
+      // A refusal is an answer too; the list shows it as a failed upload.
+      const { status } = action.payload as { status: number };
+      return status >= 200 && status < 300
+        ? withUpload(state, id, undefined)
+        : withUpload(state, id, { ...state[id], failed: true });
+    }
+    case 'mux/uploadVideoError': {
+      const id = idOf(action);
+      return state[id] ? withUpload(state, id, { ...state[id], failed: true }) : state;
+    }
+    case 'videos/delete/fulfilled': {
+      const id = String((action.payload as Normalized).result);
+      return state[id] ? withUpload(state, id, undefined) : state;
+    }
+    default:
+      return state;
+  }
+}
+
+const field = (record: unknown, name: string): unknown =>
+  isRecord(record) ? record[name] : undefined;
+
+const pageRequests = (
+  { resources }: Services,
+  query: Record<string, unknown>,
+  queryId: string,
+): Observable<Action>[] => [
+  resources.statuses.list(query, queryId),
+  resources.videos.list(query, queryId),
+];
+
+export const getTimelineMedias = onAction('app/getTimelineMedias', (services) => {
+  const { db } = services;
+  const model = db.getUser();
+  // Asked before the provider is loaded (a tab press during start-up): there is no city to ask for.
+  if (!model) return;
+  const query = {
+    city_id: field(model.city, 'id'),
+    gender_id: model.gender_id,
+    page: db.getTimelinePage(),
+  };
+  return pageRequests(services, query, 'city');
+});
+
+export const getStatusesMedias = onAction('app/getStatusesMedias', (services) => {
+  const { db } = services;
+  const model = db.getUser();
+  if (!model) return;
+  return pageRequests(services, { model_id: model.id, page: db.getStatusesPage() }, 'model');
+});
+
+export const showTimeline = onAction('app/showTimeline', ({ router }) => {
+  void router.selectTab(2);
+  return ofAction('app/getTimelineMedias', 1);
+});
+
+export const refreshTimeline = onAction('Timeline/refresh', () =>
+  ofAction('app/getTimelineMedias', 1),
+);
+
+export const paginateTimeline = onAction('Timeline/paginate', ({ db }) =>
+  ofAction('app/getTimelineMedias', db.getTimelinePage() + 1),
+);
+
+export const showStatuses = onAction(
+  ['topBar/showStatuses', 'Timeline/showStatuses', 'Profile/showVideos'],
+  ({ router }) => {
+    // Shown already (a second press): the list is still loaded again.
+    router.showModal('statuses').catch(() => {});
+    return ofAction('app/getStatusesMedias', 1);
+  },
+);
+
+export const refreshStatuses = onAction('Statuses/refresh', () =>
+  ofAction('app/getStatusesMedias', 1),
+);
+
+export const paginateStatuses = onAction('Statuses/paginate', ({ db }) =>
+  ofAction('app/getStatusesMedias', db.getStatusesPage() + 1),
+);
+
+export const createStatus = onAction(
+  ['Statuses/createStatus', 'topBar/createStatus'],
+  ({ router }) => {
+    void router.push('StatusCreate');
+  },
+);
+
+/** The status form, in the order the server reads its parts. */
+export function statusForm(image: PickedFile, description: string, data: Blob): FormData {
+  const form = new FormData();
+  form.append('image', data, image.fileName ?? 'untitled');
+  form.append('mime', image.type ?? '');
+  form.append('size', String(Math.round((image.fileSize ?? 0) / 1000)));
+  form.append('description', description);
+  return form;
+}
+
+/** The picked file's data; the platform reads a local address like any other. */
+const readPicked = (image: PickedFile): Promise<Blob> =>
+  fetch(image.uri)
+    .then((response) => response.blob())
+    .then((blob) => (image.type ? blob.slice(0, blob.size, image.type) : blob));
+
+export const storeStatus = onAction(
+  'StatusCreate/storeStatus',
+  ({ resources }, { image, description }: { image: PickedFile; description: string }) =>
+    defer(() => readPicked(image)).pipe(
+      mergeMap((data) =>
+        resources.statuses.create(statusForm(image, description, data), {
+          headers: { 'Content-Type': 'multipart/form-data; ' },
+        }),
+      ),
+      catchError((failure: unknown) =>
+        of({ type: 'statuses/create/rejected', payload: failure, meta: { resource: 'statuses' } }),
+      ),
+    ),
+);
+
+export const reloadStatuses = onAction(
+  [
+    'statuses/create/fulfilled',
+    'videos/create/fulfilled',
+    'statuses/delete/fulfilled',
+    'videos/delete/fulfilled',
+  ],
+  () => ofAction('app/getStatusesMedias', 1),
+);
+
+export const popStatusCreate = onAction(
+  ['statuses/create/fulfilled', 'videos/create/fulfilled'],
+  ({ router }) => {
+    router.pop().catch(() => {});
+  },
+);
+
+export const deleteStatus = onAction('Statuses/deleteStatus', ({ resources }, id: Id) =>
+  resources.statuses.delete(id),
+);
+
+export const deleteVideo = onAction('Statuses/deleteVideo', ({ resources }, id: Id) =>
+  resources.videos.delete(id),
+);
+
+export const showVideo = onAction(
+  ['Statuses/showVideo', 'Timeline/showVideo'],
+  ({ router }, url: string) => {
+    void router.showOverlay('Video', url);
+  },
+);
+
+export const hideVideo = onAction('Video/hideVideo', ({ router }) => {
+  void router.dismissOverlay('Video');
+});
+
+interface Waiting {
+  url: string;
+  data: Blob;
+}
+
+/**
+ * The video posting pipeline and the retry of a failed upload. Uploads that have not succeeded keep
+ * their data here, so that a retry sends the very same file without downsizing it again.
+ */
+export function createVideoHandlers(): Handler[] {
+  const waiting = new Map<string, Waiting>();
+
+  function upload(mux: Mux, id: string, { url, data }: Waiting): Observable<Action> {
+    const meta = { video: id };
+    return concat(
+      of({ type: 'app/uploadVideoStarted', meta }),
+      mux.upload(url, data, data.type).pipe(
+        map((event): Action => {
+          if (!isAnswer(event)) return { type: 'app/uploadVideoProgress', payload: event, meta };
+          if (event.status >= 200 && event.status < 300) waiting.delete(id);
+          return { type: 'mux/uploadVideoResult', payload: event, meta };
+        }),
+        catchError((failure: unknown) =>
+          of({ type: 'mux/uploadVideoError', payload: failure, meta }),
+        ),
+      ),
+    );
+  }
+
+  /** Steps 3 to 5, once the server has created the video record. */
+  function readAndUpload({ mpeg, mux }: Services, uri: string, record: unknown) {
+    return defer(() => mpeg.read(uri)).pipe(
+      mergeMap((data) => {
+        const id = String(field(record, 'id'));
+        const pending = { url: String(field(record, 'uploadUrl')), data };
+        waiting.set(id, pending);
+        return concat(ofAction('videos/create/fulfilled', record), upload(mux, id, pending));
+      }),
+      catchError((failure: unknown) => ofAction('app/videoBlobError', failure)),
+    );
+  }
+
+  const storeVideo = onAction(
+    'StatusCreate/storeVideo',
+    (services, { video }: { video: PickedVideo }) =>
+      // A transcoder that cannot start ends the work here: it has no action of its own.
+      defer(() => services.mpeg.downsize(video, 1080)).pipe(
+        mergeMap(({ uri }) =>
+          services.api.post('videos', {}).pipe(
+            map((record) => ({ record })),
+            catchError((failure: unknown) => of({ failure })),
+            mergeMap((outcome) =>
+              'failure' in outcome
+                ? ofAction('videos/create/rejected', outcome.failure, { resource: 'videos' })
+                : readAndUpload(services, uri, outcome.record),
+            ),
+          ),
+        ),
+      ),
+  );
+
+  const retryUpload = onAction('Statuses/retryUpload', ({ mux }: Services, id: Id) => {
+    const pending = waiting.get(String(id));
+    return pending ? upload(mux, String(id), pending) : EMPTY;
+  });
+
+  const forget = onAction('videos/delete/fulfilled', (_services, payload: Normalized) => {
+    waiting.delete(String(payload.result));
+  });
+
+  return [storeVideo, retryUpload, forget];
+}
+
+/** In root-list order: on a post's fulfilled phase the own timeline reloads before the post screen goes. */
+export const timelineHandlers: Handler[] = [
+  getTimelineMedias,
+  getStatusesMedias,
+  showTimeline,
+  refreshTimeline,
+  paginateTimeline,
+  showStatuses,
+  refreshStatuses,
+  paginateStatuses,
+  createStatus,
+  storeStatus,
+  reloadStatuses,
+  popStatusCreate,
+  deleteStatus,
+  deleteVideo,
+  showVideo,
+  hideVideo,
+  ...createVideoHandlers(),
+];

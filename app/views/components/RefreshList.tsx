@@ -1,0 +1,36 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { theme } from '../kit';
+import { createPull, pullHeader } from './pullToRefresh';
+
+export interface RefreshListProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing'
+> {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** A list that reloads when pulled down and reports its end. */
+export function RefreshList<T>({ refreshing, onRefresh, ...rest }: RefreshListProps<T>) {
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  const pull = useMemo(() => createPull(() => latest.current()), []);
+  return (
+    <FlatList
+      {...pull}
+      ListHeaderComponent={pullHeader(refreshing) ?? undefined}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={theme.colors.white}
+          colors={[theme.colors.primary]}
+        />
+      }
+      {...rest}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { ImageBackground, Pressable, View } from 'react-native';
+import { Card, Icon, Paragraph, theme } from '../kit';
+import { AuthorLine } from './AuthorLine';
+
+export interface TimelineItemProps {
+  createdAt: number;
+  contentId?: string | null;
+  imageUrl?: string | null;
+  modelName?: string;
+  modelImageUrl?: string | null;
+  text?: string | null;
+  url?: string | null;
+  onPressVideo: (url: string | null | undefined) => void;
+}
+
+/** One post of the city timeline: a video when it has a content id, else a photo. */
+export const TimelineItem = memo(function TimelineItem({
+  createdAt,
+  contentId,
+  imageUrl,
+  modelName,
+  modelImageUrl,
+  text,
+  url,
+  onPressVideo,
+}: TimelineItemProps) {
+  const author = { createdAt, modelName, modelImageUrl };
+  if (contentId) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Play video"
+        onPress={() => onPressVideo(url)}
+        style={{ marginBottom: theme.sizes[3] }}
+      >
+        <ImageBackground
+          source={imageUrl ? { uri: imageUrl } : undefined}
+          resizeMode="cover"
+          style={{ minHeight: 350, backgroundColor: '#111', justifyContent: 'center' }}
+        >
+          <Icon name="play_circle_outline" large color="white" style={{ alignSelf: 'center' }} />
+        </ImageBackground>
+        <View style={theme.p3}>
+          <AuthorLine {...author} white />
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <Card style={{ borderRadius: 8, marginBottom: theme.sizes[3] }}>
+      <Card.Cover
+        source={{ uri: imageUrl ?? undefined }}
+        style={{ borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+      />
+      <View style={theme.p3}>
+        <AuthorLine {...author} />
+        {text ? <Paragraph style={{ marginTop: theme.sizes[3] }}>{text}</Paragraph> : null}
+      </View>
+    </Card>
+  );
+});
