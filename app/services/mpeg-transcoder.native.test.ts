@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMpeg } from './mpeg';
 import { transcoder } from './mpeg-transcoder.native';
 
@@ -6,10 +6,14 @@ import { transcoder } from './mpeg-transcoder.native';
 const fake = vi.hoisted(() => ({
   exitStatus: 0,
   startFails: false,
+  files: new Set<string>(),
   disableLogs: vi.fn(async () => {}),
   execute: vi.fn(),
 }));
-vi.mock('react-native-fs', () => ({ TemporaryDirectoryPath: '/data/user/0/app/cache' }));
+vi.mock('react-native-fs', () => ({
+  TemporaryDirectoryPath: '/data/user/0/app/cache',
+  exists: async (path: string) => fake.files.has(path),
+}));
 vi.mock('ffmpeg-kit-react-native', () => ({
   FFmpegKitConfig: { disableLogs: fake.disableLogs },
   FFmpegKit: { executeWithArgumentsAsync: fake.execute },
@@ -28,6 +32,10 @@ beforeEach(() => {
     },
   );
   vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe('video downsizing on phones', () => {
@@ -77,5 +85,28 @@ describe('video downsizing on phones', () => {
     await expect(
       createMpeg(transcoder, 'ios').downsize({ uri: 'file:///c/clip.mp4' }, 1080),
     ).rejects.toThrow('FFmpegKit is not linked');
+  });
+});
+
+describe('reading a downsized video on phones', () => {
+  it.each([
+    ['android', 'file:///data/cache/my clip_1_1080p.mov', '/data/cache/my clip_1_1080p.mov'],
+    ['ios', '/var/tmp/my clip_1_1080p.mov', '/var/tmp/my clip_1_1080p.mov'],
+  ])('on %s reads the file into a blob of its type', async (_, uri, path) => {
+    fake.files.add(path);
+    const fetched = vi.fn(async () => new Response(new Blob(['movie'])));
+    vi.stubGlobal('fetch', fetched);
+    const blob = await createMpeg(transcoder).read(uri);
+    expect(fetched).toHaveBeenCalledWith(`file://${path.replace(' ', '%20')}`);
+    expect(blob.type).toBe('video/quicktime');
+    await expect(blob.text()).resolves.toBe('movie');
+  });
+
+  it('fails when the transcode left no file', async () => {
+    vi.stubGlobal('fetch', vi.fn());
+    await expect(createMpeg(transcoder).read('file:///data/cache/gone.mp4')).rejects.toThrow(
+      'No downsized video at /data/cache/gone.mp4',
+    );
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { FFmpegKit, FFmpegKitConfig } from 'ffmpeg-kit-react-native';
-import { TemporaryDirectoryPath } from 'react-native-fs';
-import type { Transcoder } from './mpeg';
+import { exists, TemporaryDirectoryPath } from 'react-native-fs';
+import { mimeTypeOf, type Transcoder } from './mpeg';
 
 /** FFmpegKit runs FFmpeg in the app's own process, with the arguments as a list: no shell is involved. */
 export const transcoder: Transcoder = {
@@ -22,5 +22,12 @@ export const transcoder: Transcoder = {
         resolve(code ? code.getValue() : -1);
       }).catch(reject);
     });
+  },
+  // React Native's fetch reads a local file into a blob; its type is the one of the file's extension.
+  async readFile(uri) {
+    const path = uri.replace(/^file:\/\//, '');
+    if (!(await exists(path))) throw new Error(`No downsized video at ${path}`);
+    const blob = await (await fetch(`file://${encodeURI(path)}`)).blob();
+    return blob.slice(0, blob.size, mimeTypeOf(path.slice(path.lastIndexOf('.') + 1)));
   },
 };
