@@ -9,6 +9,7 @@ const webOnly = [
   'react-dom/*',
   'react-native-web',
   'leaflet',
+  'mediabunny',
   '@ffmpeg/*',
   '@bugsnag/js',
 ];
@@ -28,11 +29,12 @@ const phoneOnly = [
   'react-native-video',
 ];
 const targetOnly = (libraries, message) => ({ group: libraries, message });
-// A platform file is picked by the bundler, never imported by name.
-const platformFiles = {
-  group: ['*.web', '*.native', '*.ios', '*.android'],
+// Shared code reaches a platform file through the shared name, which the bundler resolves; only a file of
+// the same target may name one.
+const platformFiles = (...suffixes) => ({
+  group: suffixes.map((suffix) => `*.${suffix}`),
   message: 'Import the shared name.',
-};
+});
 // Metro bundles whole modules: date-fns' index would bring every function and locale to the phones.
 const dateFnsMessage = 'Import each function from its own module, such as date-fns/format.';
 const paths = ['date-fns', 'date-fns/locale'].map((name) => ({ name, message: dateFnsMessage }));
@@ -58,7 +60,7 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}', 'app/testing/**'],
     rules: restrict(
-      platformFiles,
+      platformFiles('web', 'native', 'ios', 'android'),
       targetOnly(webOnly, webMessage),
       targetOnly(phoneOnly, phoneMessage),
     ),
@@ -66,12 +68,12 @@ export default tseslint.config(
   {
     files: ['app/**/*.web.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}'],
-    rules: restrict(platformFiles, targetOnly(phoneOnly, phoneMessage)),
+    rules: restrict(platformFiles('native', 'ios', 'android'), targetOnly(phoneOnly, phoneMessage)),
   },
   {
     files: ['app/**/*.{native,ios,android}.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}'],
-    rules: restrict(platformFiles, targetOnly(webOnly, webMessage)),
+    rules: restrict(platformFiles('web'), targetOnly(webOnly, webMessage)),
   },
   {
     files: ['**/*.cjs'],

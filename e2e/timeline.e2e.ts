@@ -34,19 +34,21 @@ before(() => {
   );
   // Noise barely compresses: downsized it is some megabytes, more than the sockets hold at once.
   ffmpeg(
-    ...lavfi('nullsrc=s=480x360:r=15:d=1,geq=random(1)*255:128:128'),
-    ...['-pix_fmt', 'yuv420p', noisyClipFile()],
+    ...lavfi('nullsrc=s=480x360:r=30:d=3,geq=random(1)*255:128:128'),
+    ...lavfi('sine=frequency=440:duration=3'),
+    ...['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', noisyClipFile()],
   );
 });
 
-/** Width and height of a video file's picture. */
+/** Each stream of a video file: its codec, and the picture's width and height. */
 const probe = (file: string) =>
   execFileSync('ffprobe', [
-    ...['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height'],
+    ...['-v', 'error', '-show_entries', 'stream=codec_name,width,height'],
     ...['-of', 'csv=p=0', file],
   ])
     .toString()
-    .trim();
+    .trim()
+    .split('\n');
 
 after(() => rmSync(media, { recursive: true, force: true }));
 
@@ -201,6 +203,8 @@ journey(
 journey(
   'a photo and a video posted, the video downsized, uploaded and published, played, then both deleted',
   async (page, { backend }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await signIn(page, backend);
     await recordUploads(page);
     // A slow host, so that the upload is seen while it runs.
@@ -241,10 +245,14 @@ journey(
     await player.waitFor();
     const src = (await player.getAttribute('src')) ?? '';
     assert.match(src, /\/video-host\/videos\/[0-9a-f-]+\.mp4$/);
-    // What the host got is the clip downsized in the page: 480x360 became 1440x1080.
+    // What the host got is the clip downsized in the page: 480x360 became 1440x1080, and the sound
+    // came along as it was.
     const uploaded = join(media, 'uploaded.mp4');
     writeFileSync(uploaded, Buffer.from(await (await fetch(src)).arrayBuffer()));
-    assert.equal(probe(uploaded), '1440,1080');
+    assert.deepEqual(probe(uploaded), ['h264,1440,1080', 'aac']);
+    // Through the browser's own encoders: FFmpeg's core was never fetched.
+    assert.ok(fetched.some((path) => /\/downsizeWithWebCodecs[^/]*\.js$/.test(path)));
+    assert.ok(!fetched.some((path) => /ffmpeg/i.test(path)), fetched.join(' '));
     // It plays at once, with its sound on.
     // The page's content policy allows no script from text, so the check is a function.
     await player.evaluate(

@@ -1,51 +1,83 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMpeg } from './mpeg';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMpeg, downsizeArguments, uploadBitrate } from './mpeg';
+import { readDownsizeJob } from './readDownsizeJob.web';
 
 /** ffmpeg.wasm's file system and runs, as the test sees them. */
 const wasm = vi.hoisted(() => ({
   files: new Map<string, Uint8Array>(),
-  runs: [] as { input: string; output: string; read: Uint8Array | undefined }[],
+  runs: [] as { args: string[]; input: string; read: Uint8Array | undefined }[],
+  exitStatus: 0,
+  loadFails: false,
 }));
 
 vi.mock('@ffmpeg/ffmpeg', () => ({
   FFmpeg: class {
-    async load() {}
+    async load() {
+      if (wasm.loadFails) throw new Error('the core could not be fetched');
+    }
     async writeFile(path: string, data: Uint8Array) {
       wasm.files.set(path, data);
     }
     async exec(args: string[]) {
       const input = args[args.indexOf('-i') + 1];
-      const output = args[args.length - 1];
       // Let the other downsize write its input first, as two runs at once would.
       await new Promise((resolve) => setTimeout(resolve));
-      wasm.runs.push({ input, output, read: wasm.files.get(input) });
-      wasm.files.set(output, new Uint8Array([1]));
-      return 0;
+      wasm.runs.push({ args, input, read: wasm.files.get(input) });
+      if (wasm.exitStatus === 0)
+        wasm.files.set(args.at(-1)!, new TextEncoder().encode(`of ${input}`));
+      return wasm.exitStatus;
+    }
+    async readFile(path: string) {
+      const file = wasm.files.get(path);
+      if (!file) throw new Error('ENOENT');
+      return file;
     }
     async deleteFile(path: string) {
-      return wasm.files.delete(path);
+      if (!wasm.files.delete(path)) throw new Error('ENOENT');
     }
   },
 }));
 
-const { transcoder } = await import('./mpeg-transcoder.web');
+// The browser's own encoders, as the facility reaches them.
+const webCodecs = vi.hoisted(() => ({ downsize: vi.fn() }));
+vi.mock('./downsizeWithWebCodecs.web', () => ({ downsizeWithWebCodecs: webCodecs.downsize }));
+
+/** The facility as a page loads it first: nothing loaded yet. */
+async function freshTranscoder() {
+  vi.resetModules();
+  return (await import('./mpeg-transcoder.web')).transcoder;
+}
 
 const video = (text: string, fileName: string) => ({
   uri: `data:video/mp4;base64,${btoa(text)}`,
   type: 'video/mp4',
   fileName,
 });
+const text = async (blob: Blob) => new TextDecoder().decode(await blob.arrayBuffer());
+
+/** A browser with WebCodecs, as far as the facility can tell. */
+function withWebCodecs() {
+  vi.stubGlobal('VideoEncoder', class {});
+  vi.stubGlobal('VideoDecoder', class {});
+}
+
+beforeEach(() => {
+  webCodecs.downsize.mockReset();
+});
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   wasm.files.clear();
   wasm.runs.length = 0;
+  wasm.exitStatus = 0;
+  wasm.loadFails = false;
 });
 
 describe('the web transcoder', () => {
   it('keeps two downsizes at once apart and names each output after the picked file', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
-    const mpeg = createMpeg(transcoder, 'web');
+    const mpeg = createMpeg(await freshTranscoder(), 'web');
     const [first, second] = await Promise.all([
       mpeg.downsize(video('first clip', 'beach day.MP4'), 1080),
       mpeg.downsize(video('second clip', 'party.mov'), 1080),
@@ -54,22 +86,104 @@ describe('the web transcoder', () => {
       'beach day_1700000000_1080p.mp4',
       'party_1700000000_1080p.mov',
     ]);
-    expect(wasm.runs.map(({ output }) => output)).toEqual([first.uri, second.uri]);
+    expect(wasm.runs.map(({ args }) => args.at(-1))).toEqual([first.uri, second.uri]);
     const [one, two] = wasm.runs;
     expect(one.input).not.toBe(two.input);
     expect(new TextDecoder().decode(one.read)).toBe('first clip');
     expect(new TextDecoder().decode(two.read)).toBe('second clip');
-    // Only the outputs are left, for the upload to read.
-    expect([...wasm.files.keys()]).toEqual([first.uri, second.uri]);
+    // Nothing stays in FFmpeg's memory; each output is read once, with the type of its extension.
+    expect([...wasm.files.keys()]).toEqual([]);
+    const read = await mpeg.read(first.uri);
+    expect([await text(read), read.type]).toEqual([`of ${one.input}`, 'video/mp4']);
+    expect((await mpeg.read(second.uri)).type).toBe('video/quicktime');
+    await expect(mpeg.read(first.uri)).rejects.toThrow(`No file at ${first.uri}`);
   });
 
   it.each([
     ['a name with a path and blanks', '../../my videos/clip.MP4', /^\/tmp\/input-\d+\.mp4$/],
     ['a name with an odd extension', 'clip.m p4', /^\/tmp\/input-\d+\.mp4$/],
     ['no name', '', /^\/tmp\/input-\d+\.mp4$/],
-  ])('writes the input under a name of its own for %s', async (_case, fileName, path) => {
+  ])('reads the input under a name of its own for %s', async (_case, fileName, path) => {
+    const transcoder = await freshTranscoder();
     const source = await transcoder.toPath(video('clip', fileName));
     expect(source.path).toMatch(path);
-    expect([...wasm.files.keys()]).toEqual([source.path]);
+    await transcoder.execute(downsizeArguments(source.path, '/tmp/out.mp4', 1080));
+    expect(
+      wasm.runs.map(({ input, read }) => [input, read && new TextDecoder().decode(read)]),
+    ).toEqual([[source.path, 'clip']]);
+  });
+
+  it('downsizes through WebCodecs where the browser has them, without loading FFmpeg', async () => {
+    withWebCodecs();
+    webCodecs.downsize.mockImplementation(
+      async (data: Blob) => new Blob([`small ${await text(data)}`]),
+    );
+    const transcoder = await freshTranscoder();
+    const source = await transcoder.toPath(video('clip', 'beach.mov'));
+    const args = downsizeArguments(source.path, '/tmp/beach_1_1080p.mov', 1080);
+    await expect(transcoder.execute(args)).resolves.toBe(0);
+    expect(webCodecs.downsize).toHaveBeenCalledWith(expect.any(Blob), {
+      input: source.path,
+      height: 1080,
+      bitrate: uploadBitrate,
+      output: '/tmp/beach_1_1080p.mov',
+    });
+    expect(wasm.runs).toEqual([]);
+    const output = await transcoder.readFile('/tmp/beach_1_1080p.mov');
+    expect([await text(output), output.type]).toEqual(['small clip', 'video/quicktime']);
+    // The picked file was let go once its run started.
+    await expect(transcoder.execute(args)).resolves.toBe(1);
+  });
+
+  it.each([
+    ['the browser has no WebCodecs', () => {}, false],
+    ['WebCodecs cannot take the clip', () => webCodecs.downsize.mockResolvedValue(undefined), true],
+    [
+      'WebCodecs fails midway',
+      () => webCodecs.downsize.mockRejectedValue(new Error('decoding failed')),
+      true,
+    ],
+  ])('falls back to FFmpeg when %s', async (_case, arrange, asked) => {
+    if (asked) withWebCodecs();
+    arrange();
+    const transcoder = await freshTranscoder();
+    const source = await transcoder.toPath(video('clip', 'beach.mp4'));
+    const args = downsizeArguments(source.path, '/tmp/beach_1_1080p.mp4', 1080);
+    await expect(transcoder.execute(args)).resolves.toBe(0);
+    expect(webCodecs.downsize).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(wasm.runs.map((run) => run.args)).toEqual([args]);
+    expect(new TextDecoder().decode(wasm.runs[0].read)).toBe('clip');
+    expect(await text(await transcoder.readFile('/tmp/beach_1_1080p.mp4'))).toBe(
+      `of ${source.path}`,
+    );
+  });
+
+  it("hands on FFmpeg's failure as its exit status, and fails when FFmpeg cannot load", async () => {
+    let transcoder = await freshTranscoder();
+    wasm.exitStatus = 1;
+    const failed = await transcoder.toPath(video('not a video', 'notes.mp4'));
+    await expect(
+      transcoder.execute(downsizeArguments(failed.path, '/tmp/notes_1_1080p.mp4', 1080)),
+    ).resolves.toBe(1);
+    await expect(transcoder.readFile('/tmp/notes_1_1080p.mp4')).rejects.toThrow();
+
+    transcoder = await freshTranscoder();
+    wasm.loadFails = true;
+    const source = await transcoder.toPath(video('clip', 'beach.mp4'));
+    await expect(
+      transcoder.execute(downsizeArguments(source.path, '/tmp/beach_1_1080p.mp4', 1080)),
+    ).rejects.toThrow('the core could not be fetched');
+  });
+});
+
+describe('readDownsizeJob', () => {
+  it("reads back the service's own arguments, whatever the paths hold", () => {
+    const args = downsizeArguments('/tmp/input-3.mp4', '/tmp/-b:v my -i clip_1_720p.mp4', 720);
+    expect(readDownsizeJob(args)).toEqual({
+      input: '/tmp/input-3.mp4',
+      height: 720,
+      bitrate: uploadBitrate,
+      output: '/tmp/-b:v my -i clip_1_720p.mp4',
+    });
   });
 });

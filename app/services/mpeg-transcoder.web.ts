@@ -1,8 +1,5 @@
-import type { FFmpeg } from '@ffmpeg/ffmpeg';
-// Served from the app's own assets; without both addresses the worker would reach for a CDN.
-import coreURL from '@ffmpeg/core?url';
-import wasmURL from '@ffmpeg/core/wasm?url';
 import { mimeTypeOf, type Transcoder } from './mpeg';
+import { readDownsizeJob, type DownsizeJob } from './readDownsizeJob.web';
 
 const EXTENSIONS: Record<string, string> = {
   'video/mp4': 'mp4',
@@ -12,22 +9,6 @@ const EXTENSIONS: Record<string, string> = {
   'video/3gpp': '3gp',
   'video/x-msvideo': 'avi',
 };
-
-let loading: Promise<FFmpeg> | undefined;
-
-// The 32 MB core is fetched only when the first video is downsized.
-function load(): Promise<FFmpeg> {
-  loading ??= (async () => {
-    const { FFmpeg } = await import('@ffmpeg/ffmpeg');
-    const ffmpeg = new FFmpeg();
-    await ffmpeg.load({ coreURL, wasmURL });
-    return ffmpeg;
-  })().catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
 
 /** The last segment of a name or address, without its query or fragment. */
 const lastSegment = (uri: string) =>
@@ -43,52 +24,66 @@ function extensionOf(name: string, type: string): string {
   return /^[a-z0-9]{1,8}$/.test(extension) ? extension : (EXTENSIONS[type] ?? 'mp4');
 }
 
+const hasWebCodecs = () =>
+  typeof globalThis.VideoEncoder === 'function' && typeof globalThis.VideoDecoder === 'function';
+
+/** The browser's own encoders, or nothing where they cannot take the clip. */
+async function throughWebCodecs(data: Blob, job: DownsizeJob) {
+  if (!hasWebCodecs()) return undefined;
+  try {
+    const { downsizeWithWebCodecs } = await import('./downsizeWithWebCodecs.web');
+    return await downsizeWithWebCodecs(data, job);
+  } catch {
+    // A clip the browser fails on midway may still go through FFmpeg.
+    return undefined;
+  }
+}
+
 let runs = 0;
-/** The inputs written and not yet transcoded. */
-const inputs = new Set<string>();
+/** The picked files handed over and not yet transcoded, under the names given to them here. */
+const inputs = new Map<string, Blob>();
+/** The downsized files not yet read. */
+const outputs = new Map<string, Blob>();
 
 /**
- * FFmpeg runs in its own in-memory file system: each run copies the picked file in under a name of its
- * own, never the user's, so that downsizes at once keep apart; outputs are read back with `readOutput`.
+ * Downsizes through WebCodecs where the browser can, and through FFmpeg compiled to WebAssembly where it
+ * cannot; each is loaded on first use. Each run keeps the picked file under a name of its own, never the
+ * user's, so that downsizes at once keep apart; outputs are kept until they are read.
  */
 export const transcoder: Transcoder = {
   temporaryDirectory: '/tmp/',
-  // ffmpeg.wasm writes nothing to the console unless a log listener is attached.
+  // Neither engine writes to the console: ffmpeg.wasm only to a log listener, and none is attached.
   disableLogs() {},
   async toPath(video) {
-    const [ffmpeg, blob] = await Promise.all([
-      load(),
-      fetch(video.uri).then((response) => response.blob()),
-    ]);
+    const blob = await fetch(video.uri).then((response) => response.blob());
     const name = video.fileName || lastSegment(video.uri);
     runs += 1;
     const path = `/tmp/input-${runs}.${extensionOf(name, blob.type)}`;
-    inputs.add(path);
-    await ffmpeg.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+    inputs.set(path, blob);
     return { path, name };
   },
   async execute(args) {
-    const ffmpeg = await load();
-    try {
-      return await ffmpeg.exec(args);
-    } finally {
-      // A copy of the picked video is as large as the video: it goes as soon as its run is over.
-      for (const path of args.filter((arg) => inputs.has(arg))) {
-        inputs.delete(path);
-        await ffmpeg.deleteFile(path).catch(() => {});
-      }
+    const job = readDownsizeJob(args);
+    const data = inputs.get(job.input);
+    // A copy of the picked video is as large as the video: it goes as soon as its run starts.
+    inputs.delete(job.input);
+    // As FFmpeg does with an input that is not there.
+    if (!data) return 1;
+    const type = mimeTypeOf(job.output.slice(job.output.lastIndexOf('.') + 1));
+    const downsized = await throughWebCodecs(data, job);
+    if (downsized) {
+      outputs.set(job.output, new Blob([downsized], { type }));
+      return 0;
     }
+    const { downsizeWithFfmpegWasm } = await import('./downsizeWithFfmpegWasm.web');
+    const { status, output } = await downsizeWithFfmpegWasm(data, job, args);
+    if (output) outputs.set(job.output, new Blob([output], { type }));
+    return status;
   },
-  readFile: (uri) => readOutput(uri),
+  async readFile(uri) {
+    const output = outputs.get(uri);
+    if (!output) throw new Error(`No file at ${uri}`);
+    outputs.delete(uri);
+    return output;
+  },
 };
-
-/** A downsized file as a blob of its type; it leaves the in-memory file system once read. */
-export async function readOutput(path: string): Promise<Blob> {
-  const ffmpeg = await load();
-  const data = await ffmpeg.readFile(path);
-  await ffmpeg.deleteFile(path);
-  const extension = path.slice(path.lastIndexOf('.') + 1);
-  return new Blob([typeof data === 'string' ? data : new Uint8Array(data)], {
-    type: mimeTypeOf(extension),
-  });
-}

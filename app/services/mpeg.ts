@@ -54,10 +54,16 @@ const MIME_TYPES: Record<string, string> = {
 export const mimeTypeOf = (extension: string) =>
   MIME_TYPES[extension.toLowerCase()] ?? 'video/mpeg';
 
+/** Bits per second of the downsized picture: what video hosts ask of a 1080p upload. */
+export const uploadBitrate = 8_000_000;
+
 /** FFmpeg's arguments: every path is an argument of its own, so blanks and quotes in it are harmless. */
 export function downsizeArguments(source: string, output: string, height: number): string[] {
   // -y: a second run within the same second writes to the same name and replaces the first file.
-  return ['-y', '-i', source, '-vf', `scale=-2:${height}`, '-preset', 'veryfast', output];
+  return [
+    ...['-y', '-i', source, '-vf', `scale=-2:${height}`],
+    ...['-b:v', String(uploadBitrate), '-preset', 'veryfast', output],
+  ];
 }
 
 /** Writes a copy of a picked video at a lower picture height into the temporary directory. */

@@ -11,7 +11,7 @@ const out = 'test-results/native';
 /** The app's web files and the libraries that only the browser build may use. */
 const WEB_ONLY = [
   /^app\/.*\.web\.[jt]sx?$/,
-  /node_modules\/(react-native-web|react-dom|leaflet|@ffmpeg|@bugsnag\/(js|browser))\//,
+  /node_modules\/(react-native-web|react-dom|leaflet|mediabunny|@ffmpeg|@bugsnag\/(js|browser))\//,
 ];
 
 function webOnlySources(sources: string[]): string[] {
