@@ -25,8 +25,19 @@ async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
     (token) => localStorage.setItem('session', JSON.stringify({ accessToken: token })),
     signedIn.token,
   );
+  // The app joins her channel only once it has fetched her; events published before that are lost.
+  const joined = new Promise<void>((resolve) => {
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const frame = String(payload);
+        if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
+          resolve();
+      }),
+    );
+  });
   await page.reload();
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await joined;
   return signedIn;
 }
 
@@ -52,7 +63,7 @@ async function openChatsTab(page: Page) {
 
 async function openThread(page: Page, clientName: string) {
   await openChatsTab(page);
-  await page.getByText(clientName, { exact: true }).click();
+  await shown(page, clientName).click();
   await page.getByPlaceholder('Type message...').waitFor();
 }
 
@@ -124,6 +135,7 @@ journey(
     await page.getByText('Are you free on Friday?').waitFor();
     const rows = await page
       .getByText(/^(Kenji Sato|James Carter|Velloro Support)$/)
+      .filter({ visible: true })
       .allTextContents();
     assert.equal(rows[0], 'Kenji Sato');
     assert.equal(await page.getByText('VLO', { exact: true }).count(), 1);
@@ -278,7 +290,7 @@ journey('blocking a client asks first, then closes the thread', async (page, { b
   await page.getByRole('button', { name: 'Confirm' }).click();
   await page.getByPlaceholder('Type message...').waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: 'Chats' }).waitFor();
-  await page.getByText('Marco  Rossi', { exact: true }).waitFor({ state: 'detached' });
+  await shown(page, 'Marco  Rossi').waitFor({ state: 'detached' });
   const chats = await data<{ id: number }[]>(backend, 'GET', 'chats', { token });
   assert.ok(!chats.some((chat) => chat.id === chatId));
 });

@@ -87,7 +87,7 @@ journey(
     await shoot(page, 'one toast after a burst');
     // Usable at once: the toast answers a press straight away.
     const pressed = Date.now();
-    await page.getByText('Go').click();
+    await page.getByText('Go', { exact: true }).click();
     await toast.waitFor({ state: 'detached' });
     const answered = Date.now() - pressed;
     console.log(`the toast went ${answered} ms after the press`);

@@ -299,6 +299,16 @@ describe('bookings', () => {
       ).toBe(true);
   });
 
+  it.each([true, false])('a test request can be asked for as incall %s', async (incall) => {
+    const answer = await h.app.inject({
+      method: 'POST',
+      url: '/api/v2/test/booking-requests',
+      payload: { model_id: 1, incall },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data).toMatchObject({ incall, verified: true });
+  });
+
   it('publishes a burst of new requests, each a booking of its own', async () => {
     const before = h.published.length;
     const answer = await h.app.inject({

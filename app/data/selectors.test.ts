@@ -85,6 +85,9 @@ describe('selectors', () => {
     expect(db.getVerifiedBookings()[0].services).toEqual(['b1-5']);
     expect(db.getAcceptedBookings().map((b) => b.id)).toEqual([2]);
     expect(db.getArchivedBookings().map((b) => b.id)).toEqual([3]);
+    const archived = db.getArchivedBookings();
+    dispatch({ type: 'app/readChatResult', payload: 1 });
+    expect(db.getArchivedBookings()).toBe(archived);
 
     const verified = db.getVerifiedBookings();
     dispatch({ type: 'app/readChatResult', payload: 1 });
@@ -95,6 +98,20 @@ describe('selectors', () => {
       payload: normalize({ id: 9, verified: true, accepted: false }, schemas.booking),
     });
     expect(db.getVerifiedBookings().map((b) => b.id)).toEqual([9, 1, 4]);
+  });
+
+  it('history rows carry their review record, or null', () => {
+    const { db } = setup(
+      {},
+      bookingList(
+        { id: 3, archived: true, review: { id: 30, score: 4, comments: 'Kind', editable: false } },
+        { id: 5, archived: true, review: null },
+      ),
+    );
+    expect(db.getArchivedBookings()).toMatchObject([
+      { id: 3, review: { id: 30, text: 'Kind', editable: false } },
+      { id: 5, review: null },
+    ]);
   });
 
   it('merge statuses and videos into a timeline, newest first, equal times keeping their order', () => {

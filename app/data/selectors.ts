@@ -89,8 +89,18 @@ export const selectors = {
   getAcceptedBookings: createSelector(bookingsList, (list: Entity[]) =>
     list.filter((booking) => booking.accepted),
   ),
-  getArchivedBookings: createSelector(bookingsList, (list: Entity[]) =>
-    list.filter((booking) => booking.archived),
+  // The history shows whether each review can still be edited, so its rows carry the review record.
+  getArchivedBookings: createSelector(
+    bookingsList,
+    ['db', 'tables', 'reviews'],
+    (list: Entity[], reviews: Table | undefined) =>
+      list
+        .filter((booking) => booking.archived)
+        .map((booking) =>
+          typeof booking.review === 'number' || typeof booking.review === 'string'
+            ? { ...booking, review: own(reviews, booking.review) ?? null }
+            : booking,
+        ),
   ),
   getStatusesPage: createSelector<number>('ui.statusesPage'),
   getTimelinePage: createSelector<number>('ui.timelinePage'),

@@ -1,4 +1,5 @@
 import type { Handler } from '../core/action';
+import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
@@ -17,6 +18,7 @@ export const rootHandlers: Handler[] = [
   ...sessionHandlers,
   reconnectHandler,
   resubscribedHandler,
+  ...bookingsHandlers,
   ...chatsHandlers,
   ...timelineHandlers,
   ...uiHandlers,

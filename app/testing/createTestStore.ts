@@ -117,8 +117,8 @@ function createFakeRouter(log: string[]) {
       if (this.navigator) this.navigator.tabIndex = index;
       return Promise.resolve();
     },
-    showModal(name: string) {
-      log.push(`showModal ${name}`);
+    showModal(name: string, ...args: unknown[]) {
+      log.push(['showModal', name, ...args].join(' '));
       if (this.modalNames.includes(name)) return Promise.reject(new Error('shown already'));
       this.modalNames = [...this.modalNames, name];
       return Promise.resolve();

@@ -210,4 +210,21 @@ describe('useInterval', () => {
     expect(second).toHaveBeenCalledTimes(2);
     expect(first).toHaveBeenCalledTimes(2);
   });
+
+  it('views of one period share one timer and tick in the same task; the last one out stops it', () => {
+    const ticks: string[] = [];
+    const early = render(
+      createElement(Ticker, { action: () => ticks.push('early'), period: 1000 }),
+    );
+    act(() => vi.advanceTimersByTime(300));
+    const late = render(createElement(Ticker, { action: () => ticks.push('late'), period: 1000 }));
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(700));
+    expect(ticks).toEqual(['early', 'late']);
+    early.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(ticks).toEqual(['early', 'late', 'late']);
+    late.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -120,14 +120,39 @@ export function url(path: string): string {
   return `${settings.APP_URL}/${path}`;
 }
 
-/** Runs the latest `action` every `period` ms while the view lives; a new period restarts it. */
+type Latest = { current: () => void };
+
+/** One running interval per period, shared by every view that uses that period. */
+const clocks = new Map<number, { actions: Set<Latest>; timer: ReturnType<typeof setInterval> }>();
+
+/**
+ * Runs the latest `action` every `period` ms while the view lives; a new period restarts it.
+ * Views with the same period tick together, so a list of countdowns redraws once a second, not once
+ * per countdown; a view that joins a running period gets its first tick with the others.
+ */
 export function useInterval(action: () => void, period: number): void {
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
-    const timer = setInterval(() => latest.current(), period);
-    return () => clearInterval(timer);
+    let clock = clocks.get(period);
+    if (!clock) {
+      const actions = new Set<Latest>();
+      const timer = setInterval(() => {
+        for (const entry of actions) entry.current();
+      }, period);
+      clock = { actions, timer };
+      clocks.set(period, clock);
+    }
+    const { actions, timer } = clock;
+    actions.add(latest);
+    return () => {
+      actions.delete(latest);
+      if (actions.size === 0) {
+        clearInterval(timer);
+        clocks.delete(period);
+      }
+    };
   }, [period]);
 }

@@ -70,10 +70,16 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     const check = new Checker(recordBody(request.body));
     const modelId = check.int('model_id', { min: 1 });
     const userId = check.optionalInt('user_id', { min: 1 });
+    const incall = check.oneOf('incall', [true, false] as const, { required: false });
     check.done();
     if (!ctx.db.prepare('SELECT id FROM models WHERE id = ?').get(modelId))
       throw notFound('No such provider.');
-    return data(await createBookingRequest(ctx.domain, modelId, userId === null ? {} : { userId }));
+    return data(
+      await createBookingRequest(ctx.domain, modelId, {
+        ...(userId !== null && { userId }),
+        ...(incall !== null && { incall }),
+      }),
+    );
   });
 
   // Many new requests at once, all published together: what a busy evening looks like to the app.

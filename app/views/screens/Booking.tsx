@@ -1,14 +1,42 @@
+import { View } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity, Id } from '../../data/schemas';
+import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
+import { BookingActions, type BookingStep } from '../components/BookingActions';
+import { BookingDetails } from '../components/BookingDetails';
+import { contactLink, contactProviderLabels, phoneLink } from '../components/bookingLinks';
+import { Detail } from '../components/Detail';
+import { DetailLink } from '../components/DetailLink';
+import { openLink } from '../components/openLink';
+import { StatusPane } from '../components/StatusPane';
+import { Timer } from '../components/Timer';
+import { formatTime, getExpiresIn } from '../format';
+import { Caption, Card, Content, Divider, Header, Label, Subheading, Title, theme } from '../kit';
 
 interface BookingInputs {
   booking: Entity | undefined;
   loading: boolean;
 }
+
+/** The verb each control of the actions row dispatches. */
+const verbs: Record<BookingStep, string> = {
+  accept: 'acceptBooking',
+  decline: 'declineBooking',
+  start: 'startBooking',
+  arrive: 'arriveBooking',
+  complete: 'completeBooking',
+  review: 'reviewBooking',
+  report: 'reportBooking',
+};
+
+/** The steps she confirms first, with the question asked. */
+const confirmations: Partial<Record<BookingStep, [string, string]>> = {
+  start: ['Start appointment', 'Are you sure you are on your way to your booking?'],
+  complete: ['Complete appointment', 'Are you sure your booking has completed?'],
+};
 
 export class Booking extends Screen<BookingInputs> {
   static displayName = 'Booking';
@@ -23,7 +51,111 @@ export class Booking extends Screen<BookingInputs> {
     loading: db.isLoading(),
   });
 
+  private readonly step = async (step: BookingStep) => {
+    const id = this.props.booking?.id;
+    const question = confirmations[step];
+    if (question && !(await confirm(...question))) return;
+    this.dispatch(verbs[step], id);
+  };
+
+  private renderContact(booking: Entity) {
+    const user = booking.user as Entity | undefined;
+    const provider = user?.contact_provider as string | undefined;
+    if (!provider || provider === 'phone') return null;
+    const id = String(user?.contact_provider_id ?? '');
+    const address = contactLink(provider, id);
+    return (
+      <Detail
+        name={contactProviderLabels[provider] ?? provider}
+        value={<DetailLink text={id} onPress={() => address && openLink(address)} />}
+      />
+    );
+  }
+
   render() {
-    return <Placeholder title="Booking" />;
+    const { booking, loading } = this.props;
+    if (!booking) return <Content.Loader />;
+    const location = booking.location as Entity | null | undefined;
+    const chosen = [
+      ...((booking.services as Entity[] | undefined) ?? []),
+      ...((booking.offers as Entity[] | undefined) ?? []),
+    ];
+    const discounted = booking.discount_type === 'premium';
+    const phone = String(booking.phone ?? '');
+    return (
+      <Content.Form
+        buttons={
+          <StatusPane statusText={String(booking.status_text ?? '')}>
+            <BookingActions booking={booking} loading={loading} onStep={this.step} />
+          </StatusPane>
+        }
+      >
+        <Card>
+          <Card.Content>
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+              }}
+            >
+              <Subheading style={{ flex: 1 }}>{String(booking.customer_name ?? '')}</Subheading>
+              {booking.verified ? (
+                <Timer value={getExpiresIn(booking.requested_at as Date)} />
+              ) : (
+                <Subheading>{formatTime(booking.date as Date, true)}</Subheading>
+              )}
+            </View>
+            <Divider />
+            <BookingDetails
+              date={booking.date as Date}
+              incall={!!booking.incall}
+              placeId={location?.place_id as string | undefined}
+              locationName={location?.name as string | undefined}
+              duration={booking.duration as number}
+              total={String(booking.total_formatted ?? '')}
+              travelFee={
+                booking.travel_fee ? String(booking.travel_fee_formatted ?? '') : undefined
+              }
+              discounted={discounted}
+            />
+            {booking.room_number ? (
+              <Detail name="Room number" value={String(booking.room_number)} />
+            ) : null}
+            <Detail name="Client name" value={String(booking.customer_name ?? '')} />
+            {booking.archived ? null : (
+              <Detail
+                name="Phone"
+                value={<DetailLink text={phone} onPress={() => openLink(phoneLink(phone))} />}
+              />
+            )}
+            {booking.archived ? null : this.renderContact(booking)}
+            {booking.notes ? <Detail name="Requests" value={String(booking.notes)} /> : null}
+            <Header title="Chosen services" />
+            {chosen.length === 0 ? <Caption>No service</Caption> : null}
+            {chosen.map((service) => (
+              <View
+                key={String(service.id)}
+                style={{ flexDirection: 'row', alignItems: 'center', marginBottom: theme.sizes[1] }}
+              >
+                <Label title={String(service.name ?? '')} />
+                <Caption style={{ marginLeft: theme.sizes[2] }}>
+                  {service.paid ? String(service.price_formatted ?? '') : 'Free'}
+                </Caption>
+              </View>
+            ))}
+            <Divider />
+            <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+              <Title style={{ color: theme.colors.primary, textAlign: 'center' }}>
+                {String(booking.total_formatted ?? '')}
+              </Title>
+              {discounted ? (
+                <Label accent title="Premium price" style={{ marginLeft: theme.sizes[2] }} />
+              ) : null}
+            </View>
+          </Card.Content>
+        </Card>
+      </Content.Form>
+    );
   }
 }

@@ -2,13 +2,17 @@ import type { Services } from '../../core/action';
 import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { Dialog } from '../components/Dialog';
+import { Form, PickerField, type Option } from '../kit';
 
 interface BookingCancelInputs {
   loading: boolean;
   id: Id | null;
-  cancellations: unknown;
+  cancellations: readonly Option[];
 }
+
+// One list for "no configuration yet", so the overlay is not redrawn for nothing.
+const none: readonly Option[] = [];
 
 export class BookingCancel extends Screen<BookingCancelInputs> {
   static displayName = 'BookingCancel';
@@ -20,10 +24,38 @@ export class BookingCancel extends Screen<BookingCancelInputs> {
   static controller = ({ db }: Services): BookingCancelInputs => ({
     loading: db.isLoading(),
     id: db.getBookingId(),
-    cancellations: db.getConfig()?.cancellations,
+    cancellations: (db.getConfig()?.cancellations as readonly Option[] | undefined) ?? none,
   });
 
+  private readonly dismiss = this.dispatcher('dismiss') as () => void;
+
   render() {
-    return <Placeholder title="BookingCancel" />;
+    const { loading, id, cancellations } = this.props;
+    return (
+      <Form initialValues={{ status: '' as unknown }}>
+        {(form) => (
+          <Dialog
+            title="Cancel booking"
+            onDismiss={this.dismiss}
+            actions={[
+              { label: 'Close', onPress: this.dismiss },
+              {
+                label: 'Submit',
+                disabled: !form.values.status,
+                loading,
+                onPress: () => this.dispatch('cancelBooking', { id, status: form.values.status }),
+              },
+            ]}
+          >
+            <PickerField
+              name="status"
+              label="Cancellation reason"
+              placeholder="Choose..."
+              options={cancellations}
+            />
+          </Dialog>
+        )}
+      </Form>
+    );
   }
 }

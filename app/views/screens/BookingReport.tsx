@@ -2,7 +2,9 @@ import type { Services } from '../../core/action';
 import type { Entity, Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { Notice } from '../components/Notice';
+import { ReportForm } from '../components/ReportForm';
+import { Content } from '../kit';
 
 interface BookingReportInputs {
   booking: Entity | undefined;
@@ -17,7 +19,17 @@ export class BookingReport extends Screen<BookingReportInputs> {
     loading: db.isLoading(),
   });
 
+  private readonly report = (message: string) =>
+    this.dispatch('reportBooking', { id: this.props.booking?.id, message });
+
   render() {
-    return <Placeholder title="Report client" />;
+    const { booking, loading } = this.props;
+    if (!booking) return <Content.Loader />;
+    return (
+      <Content>
+        <Notice text="Please use this space to report FAKE and BAD clients only" />
+        <ReportForm readOnly={!!booking.reported} loading={loading} onSubmit={this.report} />
+      </Content>
+    );
   }
 }

@@ -1,15 +1,22 @@
+import { View } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity, Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { Rater } from '../components/Rater';
+import { Button, Caption, Content, TextInput, Title, theme } from '../kit';
 
 interface BookingReviewInputs {
   booking: Entity | undefined;
   loading: boolean;
 }
 
-export class BookingReview extends Screen<BookingReviewInputs> {
+interface BookingReviewState {
+  score: number;
+  text: string;
+}
+
+export class BookingReview extends Screen<BookingReviewInputs, BookingReviewState> {
   static displayName = 'BookingReview';
   static options: Options = { topBar: { title: { text: 'Rate client' } } };
   static controller = (bookingId: Id, { db }: Services): BookingReviewInputs => ({
@@ -17,7 +24,54 @@ export class BookingReview extends Screen<BookingReviewInputs> {
     loading: db.isLoading(),
   });
 
+  constructor(props: BookingReviewInputs) {
+    super(props);
+    const review = props.booking?.review as Entity | null | undefined;
+    this.state = {
+      score: Number(review?.score ?? 0),
+      text: String(review?.text ?? ''),
+    };
+  }
+
+  // The star already given takes the score back to none.
+  private readonly rate = (star: number) => this.set('score', star === this.state.score ? 0 : star);
+
+  private readonly submit = () => {
+    const { booking } = this.props;
+    const { score, text } = this.state;
+    this.dispatch(booking?.review ? 'updateBookingReview' : 'storeBookingReview', {
+      id: booking?.id,
+      score,
+      text,
+    });
+  };
+
   render() {
-    return <Placeholder title="Rate client" />;
+    const { booking, loading } = this.props;
+    const { score, text } = this.state;
+    if (!booking) return <Content.Loader />;
+    return (
+      <Content style={{ justifyContent: 'center' }}>
+        <View style={{ alignItems: 'center' }}>
+          <Title white style={{ textAlign: 'center' }}>
+            {`How was your date with ${String(booking.customer_name ?? '')}?`}
+          </Title>
+          <Rater value={score} onChange={this.rate} />
+          <Caption white>(Tap a Star to Rate)</Caption>
+        </View>
+        <TextInput
+          multiline
+          numberOfLines={5}
+          placeholder="Add comments"
+          value={text}
+          disabled={score === 0}
+          onChangeText={this.setter('text')}
+          style={{ marginVertical: theme.sizes[3] }}
+        />
+        <Button light disabled={score === 0 || text === ''} loading={loading} onPress={this.submit}>
+          {booking.review ? 'Update' : 'Submit'}
+        </Button>
+      </Content>
+    );
   }
 }

@@ -1,14 +1,19 @@
+import { FlatList, type ListRenderItem } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Entity, Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { BookingEvent } from '../components/BookingEvent';
+import { bookingCard } from '../components/bookingCard';
+import { Banner, Content, theme } from '../kit';
 
 interface BookingsCalendarInputs {
   bookings: Entity[];
   loading: boolean;
   model: Entity | null;
 }
+
+const keyOf = (booking: Entity) => String(booking.id);
 
 export class BookingsCalendar extends Screen<BookingsCalendarInputs> {
   static displayName = 'BookingsCalendar';
@@ -19,7 +24,41 @@ export class BookingsCalendar extends Screen<BookingsCalendarInputs> {
     model: db.getUser(),
   });
 
+  private readonly show = this.dispatcher('showBooking') as (id: Id) => void;
+  private readonly showPremium = this.dispatcher('showPremium') as () => void;
+
+  private readonly renderItem: ListRenderItem<Entity> = ({ item }) => (
+    <BookingEvent
+      {...bookingCard(item, !!this.props.model?.premium)}
+      statusText={String(item.status_text ?? '')}
+      goToPremium={this.showPremium}
+      onShow={this.show}
+    />
+  );
+
   render() {
-    return <Placeholder title="Upcoming" />;
+    const { bookings, loading, model } = this.props;
+    return (
+      <Content.List>
+        <Banner icon="history" message="Booking history" onPress={this.dispatcher('showHistory')} />
+        <FlatList
+          data={bookings}
+          keyExtractor={keyOf}
+          renderItem={this.renderItem}
+          extraData={model?.premium}
+          refreshing={loading}
+          onRefresh={this.dispatcher('refresh')}
+          ListEmptyComponent={
+            loading ? undefined : (
+              <Content.Action
+                icon="date_range"
+                message="You have not accepted any booking requests"
+              />
+            )
+          }
+          contentContainerStyle={{ flexGrow: 1, paddingBottom: theme.sizes[2] }}
+        />
+      </Content.List>
+    );
   }
 }

@@ -1,0 +1,85 @@
+import { View } from 'react-native';
+import type { Entity } from '../../data/schemas';
+import { Button, Link, theme } from '../kit';
+
+export type BookingStep =
+  'accept' | 'decline' | 'start' | 'arrive' | 'complete' | 'review' | 'report';
+
+interface Control {
+  label: string;
+  step: BookingStep;
+}
+
+const cancel: Control = { label: 'Cancel', step: 'decline' };
+const decline: Control = { label: 'Decline', step: 'decline' };
+const accept: Control = { label: 'Accept', step: 'accept' };
+const complete: Control = { label: 'Complete', step: 'complete' };
+const start: Control = { label: 'On my way', step: 'start' };
+const arrive: Control = { label: 'Arrived', step: 'arrive' };
+const rate: Control = { label: 'Rate client', step: 'review' };
+
+/** The secondary link and primary button a booking offers; each rule may replace what an earlier set. */
+export function bookingControls(booking: Entity): { secondary?: Control; primary?: Control } {
+  let secondary: Control | undefined;
+  let primary: Control | undefined;
+  const review = booking.review as Entity | null | undefined;
+  const finished = !!booking.cancelled || !!booking.completed;
+  if (!finished) secondary = cancel;
+  if (booking.verified) {
+    secondary = decline;
+    primary = accept;
+  }
+  // A finished booking stays confirmed (and started, arrived) on the server; its steps are over.
+  if (!finished) {
+    if (booking.confirmed) primary = booking.incall ? complete : start;
+    if (booking.started) primary = arrive;
+    if (booking.arrived) primary = complete;
+  }
+  if (finished && booking.reviewable && (!review || review.editable)) primary = rate;
+  return { secondary, primary };
+}
+
+// The steps that wait for the server show it while a request is out.
+const busySteps: BookingStep[] = ['accept', 'complete', 'start', 'arrive'];
+
+export interface BookingActionsProps {
+  booking: Entity;
+  loading: boolean;
+  onStep: (step: BookingStep) => void;
+}
+
+export function BookingActions({ booking, loading, onStep }: BookingActionsProps) {
+  const { secondary, primary } = bookingControls(booking);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: theme.sizes[2] }}>
+      {booking.reported ? (
+        <Link compact disabled>
+          Reported
+        </Link>
+      ) : (
+        <Link compact onPress={() => onStep('report')}>
+          Report fake booking
+        </Link>
+      )}
+      <View
+        style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' }}
+      >
+        {secondary ? (
+          <Link compact color="negative" onPress={() => onStep(secondary.step)}>
+            {secondary.label}
+          </Link>
+        ) : null}
+        {primary ? (
+          <Button
+            compact
+            loading={loading && busySteps.includes(primary.step)}
+            onPress={() => onStep(primary.step)}
+            style={{ marginLeft: theme.sizes[2] }}
+          >
+            {primary.label}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
