@@ -35,6 +35,9 @@ const reports = (page: Page) =>
 async function openMain(page: Page, url: string) {
   await page.goto(url);
   await page.getByText('Log in', { exact: true }).waitFor();
+  // Nobody is signed in: the tabs' own requests would be refused and sign her out of the layout under
+  // test, so the API answers them with a status the app leaves alone.
+  await page.route('**/api/v2/**', (route) => route.fulfill({ status: 503, body: '{}' }));
   await recordReports(page);
   await drive(page, (app) => app.router.setRoot('main'));
   await page.getByRole('heading', { name: 'Requests' }).waitFor();

@@ -282,4 +282,13 @@ export const demoPhones = [
     phone_national: '898765432',
     phone: '+66898765432',
   },
+  {
+    name: 'Ploy',
+    role: 'independent, not premium',
+    country: 'Thailand',
+    country_id: 764,
+    country_code: 'TH',
+    phone_national: '800000000',
+    phone: '+66800000000',
+  },
 ];

@@ -2,6 +2,8 @@ import type { Handler } from '../core/action';
 import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
+import { premiumHandlers } from './premium';
+import { profileHandlers } from './profile';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
 import { sessionHandlers } from './session';
 import { timelineHandlers } from './timeline';
@@ -20,6 +22,8 @@ export const rootHandlers: Handler[] = [
   resubscribedHandler,
   ...bookingsHandlers,
   ...chatsHandlers,
+  ...profileHandlers,
   ...timelineHandlers,
+  ...premiumHandlers,
   ...uiHandlers,
 ];

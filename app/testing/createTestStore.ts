@@ -56,7 +56,7 @@ function createFakeApi(log: string[]) {
     headers,
     bearer: undefined as string | undefined,
     get: (path: string) => call('GET', path),
-    post: (path: string, body?: unknown) => call('POST', path, body),
+    post: (path: string, body?: unknown, options?: unknown) => call('POST', path, body, options),
     put: (path: string, body?: unknown) => call('PUT', path, body),
     delete: (path: string) => call('DELETE', path),
     endpoint,

@@ -2,12 +2,13 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { ContactForm } from '../components/ContactForm';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
+import { Content } from '../kit';
 
 interface ContactInputs {
-  model: Entity | null;
   loading: boolean;
+  model: Entity | null;
 }
 
 export class Contact extends Screen<ContactInputs> {
@@ -19,11 +20,20 @@ export class Contact extends Screen<ContactInputs> {
     },
   };
   static controller = ({ db }: Services): ContactInputs => ({
-    model: db.getUser(),
     loading: db.isLoading(),
+    model: db.getUser(),
   });
 
   render() {
-    return <Placeholder title="Contact Support" />;
+    const { loading, model } = this.props;
+    return (
+      <Content.Form>
+        <ContactForm
+          readonly={!model || !model.independent}
+          loading={loading}
+          onSubmit={this.dispatcher('contact')}
+        />
+      </Content.Form>
+    );
   }
 }

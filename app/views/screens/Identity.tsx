@@ -2,7 +2,7 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { IdentityForm } from '../components/IdentityForm';
 
 interface IdentityInputs {
   model: Entity | null;
@@ -11,6 +11,8 @@ interface IdentityInputs {
   cities: Entity[];
   countries: Entity[];
 }
+
+const idOf = (record: unknown) => (record as Entity | null | undefined)?.id;
 
 export class Identity extends Screen<IdentityInputs> {
   static displayName = 'Identity';
@@ -24,6 +26,33 @@ export class Identity extends Screen<IdentityInputs> {
   });
 
   render() {
-    return <Placeholder title="Identity" />;
+    const { model, config, loading, cities = [], countries = [] } = this.props;
+    return (
+      <IdentityForm
+        values={{
+          name: model?.name,
+          dob: model?.dob,
+          gender_id: model?.gender_id,
+          description: model?.description,
+          cancellation_policy: model?.cancellation_policy,
+          payment_method: model?.payment_method,
+          city_id: idOf(model?.city),
+          nationality_id: idOf(model?.nationality),
+        }}
+        readonly={!model || !model.independent}
+        required={!!model?.identity_required}
+        verified={!!model?.identity_verified}
+        statusKey={model?.identity_status as string | undefined}
+        agePending={!!model?.age_pending}
+        ageVerified={!!model?.age_verified}
+        config={config}
+        cities={cities}
+        countries={countries}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+        onVerifyAge={this.dispatcher('verifyAge')}
+        onVerifyIdentity={this.dispatcher('verifyIdentity')}
+      />
+    );
   }
 }

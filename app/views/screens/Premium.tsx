@@ -1,12 +1,35 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { BulletList } from '../components/BulletList';
+import { openSitePage, purchasePage } from '../components/openSitePage';
+import { wordsToNow } from '../format';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
+import { Button, Header, Icon, Text, Title, theme } from '../kit';
 
 interface PremiumInputs {
   model: Entity | null;
+}
+
+const benefits = ['Can go online any time', 'See client ratings', 'See written reviews about you'];
+
+function Cover({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={{
+        maxHeight: 180,
+        padding: theme.sizes[3],
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.colors.premiumBg,
+      }}
+    >
+      {children}
+    </View>
+  );
 }
 
 export class Premium extends Screen<PremiumInputs> {
@@ -19,7 +42,47 @@ export class Premium extends Screen<PremiumInputs> {
   };
   static controller = ({ db }: Services): PremiumInputs => ({ model: db.getUser() });
 
+  private readonly buy = () => openSitePage(purchasePage(String(this.props.model?.hash ?? '')));
+
   render() {
-    return <Placeholder title="Membership" />;
+    const { model } = this.props;
+    const expires =
+      typeof model?.premium_expires_at === 'number'
+        ? new Date(model.premium_expires_at * 1000)
+        : null;
+    const body = { flex: 1, padding: theme.sizes[4], backgroundColor: theme.colors.surface };
+    if (model?.premium) {
+      return (
+        <View style={{ flex: 1 }}>
+          <Cover>
+            <Icon name="star" large color="premium" />
+            <Text>Your premium membership expires in:</Text>
+            {expires ? <Title>{wordsToNow(expires)}</Title> : null}
+          </Cover>
+          <View style={body}>
+            <Header title="Premium account benefits" />
+            <BulletList items={benefits} icon="check" />
+          </View>
+        </View>
+      );
+    }
+    return (
+      <View style={{ flex: 1 }}>
+        <Cover>
+          <Icon name="star" large color="disabled" />
+          <Text>You are not a premium member</Text>
+        </Cover>
+        <View style={body}>
+          <Header title="Premium account benefits" />
+          <BulletList items={benefits} icon="check" />
+          <View style={{ height: theme.sizes[5] }} />
+          {model?.independent ? (
+            <Button onPress={this.buy}>Buy premium now</Button>
+          ) : (
+            <Text>Please contact your agency your agency for a premium account</Text>
+          )}
+        </View>
+      </View>
+    );
   }
 }

@@ -1,14 +1,41 @@
+import { ScrollView } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { MenuItem } from '../components/MenuItem';
+import { openSitePage, openTelegramBot } from '../components/openSitePage';
+import { isProfileIncomplete, profileMenu, type MenuKey } from '../components/profileMenu';
+import { ProfileHeader } from '../components/ProfileHeader';
+import { Content, theme } from '../kit';
 
 interface ProfileInputs {
   config: Entity | null;
   cities: Entity[];
   model: Entity | null;
 }
+
+const verbs: Partial<Record<MenuKey, string>> = {
+  identity: 'showIdentity',
+  body: 'showBody',
+  languages: 'showLanguages',
+  services: 'showServices',
+  rates: 'showRates',
+  photos: 'showPhotos',
+  videos: 'showVideos',
+  reviews: 'showReviews',
+  socials: 'showSocials',
+  incall: 'showIncall',
+  areas: 'showAreas',
+  contact: 'showContact',
+  logout: 'logout',
+};
+
+const sitePages: Partial<Record<MenuKey, () => void>> = {
+  tutorial: () => openSitePage('help/companion'),
+  privacy: () => openSitePage('privacy'),
+  terms: () => openSitePage('terms'),
+};
 
 export class Profile extends Screen<ProfileInputs> {
   static displayName = 'Profile';
@@ -19,7 +46,54 @@ export class Profile extends Screen<ProfileInputs> {
     model: db.getUser(),
   });
 
+  private readonly openTelegram = () => {
+    const { model } = this.props;
+    if (model) openTelegramBot(String(model.hash ?? ''), String(model.otp ?? ''));
+  };
+
+  componentDidUpdate() {
+    this.mergeOptions({
+      bottomTab: {
+        badge: isProfileIncomplete(this.props.model) ? '!' : '',
+        badgeColor: theme.colors.negative,
+      },
+    });
+  }
+
   render() {
-    return <Placeholder title="Profile" />;
+    const { config, cities, model } = this.props;
+    if (!model || !config || !cities?.length) return <Content.Loader />;
+    const image = model.image as Entity | undefined;
+    const premiumUntil =
+      model.premium && typeof model.premium_expires_at === 'number'
+        ? new Date(model.premium_expires_at * 1000)
+        : undefined;
+    return (
+      <ScrollView stickyHeaderIndices={[0]} style={{ backgroundColor: theme.colors.surface }}>
+        <ProfileHeader
+          name={model.name as string | undefined}
+          email={model.email as string | undefined}
+          score={model.score as number | undefined}
+          avatar={image?.url as string | undefined}
+          premiumUntil={premiumUntil}
+          onAvatar={this.dispatcher('showPhotos')}
+          onScore={this.dispatcher('showReviews')}
+          onPremium={this.dispatcher('showPremium')}
+          onTelegram={this.openTelegram}
+        />
+        {profileMenu(model, config, cities).map((row) => {
+          const verb = verbs[row.key];
+          return (
+            <MenuItem
+              key={row.key}
+              icon={row.icon}
+              label={row.label}
+              errored={row.errored}
+              onPress={verb ? this.dispatcher(verb) : sitePages[row.key]}
+            />
+          );
+        })}
+      </ScrollView>
+    );
   }
 }

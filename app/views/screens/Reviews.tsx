@@ -1,13 +1,28 @@
+import { FlatList, RefreshControl } from 'react-native';
 import type { Services } from '../../core/action';
+import { toDate } from '../../data/toDate';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { ReviewItem } from '../components/ReviewItem';
+import { Content, theme } from '../kit';
 
 interface ReviewsInputs {
   model: Entity | null;
   reviews: Entity[];
   loading: boolean;
+}
+
+const keyOf = (review: Entity) => String(review.id);
+
+function renderReview({ item }: { item: Entity }) {
+  return (
+    <ReviewItem
+      score={item.score as number | undefined}
+      message={item.text as string | undefined}
+      date={toDate(item.created_at) ?? undefined}
+    />
+  );
 }
 
 export class Reviews extends Screen<ReviewsInputs> {
@@ -19,7 +34,34 @@ export class Reviews extends Screen<ReviewsInputs> {
     loading: db.isLoading(),
   });
 
+  private readonly refresh = () => void this.dispatch('refresh');
+
   render() {
-    return <Placeholder title="Reviews" />;
+    const { model, reviews = [], loading } = this.props;
+    if (!model) return <Content.Loader />;
+    if (!model.premium) {
+      return (
+        <Content.Action
+          icon="rate_review"
+          message={`You have ${model.reviews_count ?? 0} reviews.|To see your reviews you need a Premium subscription`}
+          button="Buy Premium"
+          onPress={this.dispatcher('showPremium')}
+        />
+      );
+    }
+    if (reviews.length === 0 && !loading) {
+      return <Content.Action icon="rate_review" message="You have no review yet" />;
+    }
+    return (
+      <Content.List>
+        <FlatList
+          data={reviews}
+          keyExtractor={keyOf}
+          renderItem={renderReview}
+          contentContainerStyle={{ paddingBottom: theme.sizes[3] }}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={this.refresh} />}
+        />
+      </Content.List>
+    );
   }
 }

@@ -2,8 +2,9 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { formatDob } from '../format';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
+import { Content } from '../kit';
 
 interface VerifyAgeInputs {
   model: Entity | null;
@@ -24,6 +25,16 @@ export class VerifyAge extends Screen<VerifyAgeInputs> {
   });
 
   render() {
-    return <Placeholder title="Verify your age" />;
+    const { model, loading } = this.props;
+    const dob = model?.dob instanceof Date ? formatDob(model.dob) : '';
+    return (
+      <Content.Action
+        icon="date_range"
+        message={`Your date of birth is: ${dob}|Tap on VERIFY AGE button and we will process your request`}
+        button="Verify Age"
+        loading={loading}
+        onPress={this.dispatcher('verifyAge')}
+      />
+    );
   }
 }

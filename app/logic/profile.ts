@@ -1,0 +1,293 @@
+import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
+import type { Action, Handler, Services } from '../core/action';
+import { ofAction, onAction } from '../core/toolkit';
+import { normalize, type Normalized } from '../data/normalize';
+import type { Entity, Id } from '../data/schemas';
+import type { Body } from '../services/createApi';
+import { appendFile } from '../services/appendFile';
+
+/** One picked image as the screens send it. */
+export interface PickedImage {
+  uri: string;
+  type: string;
+  fileName?: string;
+  fileSize: number;
+}
+
+interface Failure {
+  status?: number;
+}
+
+/** A server call as its result action (with `payload` made from the answer when given), or its error action. */
+function ask(
+  call: () => Observable<unknown>,
+  resultType: string,
+  errorType: string,
+  payload?: (answer: unknown) => unknown,
+): Observable<Action> {
+  return defer(call).pipe(
+    map((answer): Action =>
+      payload ? { type: resultType, payload: payload(answer) } : { type: resultType },
+    ),
+    catchError((failure: unknown) => of({ type: errorType, payload: failure })),
+  );
+}
+
+/** A call whose answer is the provider record, normalized so that every screen showing her updates. */
+const askModel = (
+  { schemas }: Services,
+  call: () => Observable<unknown>,
+  name: string,
+): Observable<Action> =>
+  ask(call, `app/${name}Result`, `app/${name}Error`, (answer) => normalize(answer, schemas.model));
+
+// Neither may be there to close any more (pressed twice, or closed by hand); that is fine.
+const pop = ({ router }: Services) => void router.pop().catch(() => {});
+const dismissModal = ({ router }: Services, name: string) =>
+  void router.dismissModal(name).catch(() => {});
+
+/** Whole seconds since 1970-01-01 UTC. */
+const toSeconds = (date: Date | string | number) => Math.round(new Date(date).getTime() / 1000);
+
+export const saveIdentity = onAction('Identity/save', (services, form: Record<string, unknown>) =>
+  askModel(
+    services,
+    () =>
+      services.api.put('me/identity', {
+        ...form,
+        dob: toSeconds(form.dob as Date),
+      }),
+    'identity',
+  ),
+);
+
+/** Saves that send the payload as it came, or wrapped in one member. */
+const saves: [type: string, path: string, name: string, member?: string][] = [
+  ['Body/save', 'me/body', 'body'],
+  ['Languages/save', 'me/languages', 'languages'],
+  ['Services/save', 'me/services', 'services'],
+  ['Outcalls/save', 'me/outcalls', 'outcalls', 'rates'],
+  ['Incalls/save', 'me/incalls', 'incalls', 'rates'],
+  ['Areas/save', 'me/areas', 'areas', 'areas'],
+  ['Socials/save', 'me/socials', 'socials', 'socials'],
+];
+
+export const sectionSaves: Handler[] = saves.map(([type, path, name, member]) =>
+  onAction(type, (services, payload: Body) =>
+    askModel(
+      services,
+      () => services.api.put(path, member ? { [member]: payload } : payload),
+      name,
+    ),
+  ),
+);
+
+const putLocation = (services: Services, body: Record<string, unknown>) =>
+  askModel(services, () => services.api.put('me/location', body), 'location');
+
+// `String` gives the shortest text that reads back as the same number.
+export const savePosition = onAction(
+  'Incall/savePosition',
+  (services, { lat, lng }: { lat: number; lng: number }) =>
+    putLocation(services, { lat: String(lat), lng: String(lng) }),
+);
+
+export const searchPlaces = onAction('Places/search', ({ resources, db }, text: string) =>
+  resources.places.list(
+    { q: text, city_id: (db.getUser()?.city as Entity | undefined)?.id, uuid: db.getUUID() },
+    'search',
+  ),
+);
+
+export const getLocation = onAction('Places/getLocation', ({ resources }, placeId: string) =>
+  resources.locations.read(placeId),
+);
+
+// A place nobody has chosen yet has no location: the server makes one from the place.
+export const createLocation = onAction(
+  'locations/read/rejected',
+  ({ resources, db }, failure: Failure) => {
+    if (failure?.status !== 404) return;
+    return resources.locations.create({ place_id: db.getPlaceId(), uuid: db.getUUID() });
+  },
+);
+
+export const chooseLocation = onAction(
+  ['locations/read/fulfilled', 'locations/create/fulfilled'],
+  (services, found: Normalized) => {
+    dismissModal(services, 'places');
+    return putLocation(services, { location_id: found.result });
+  },
+);
+
+/** The photo upload form: the image, its MIME type and its size in whole kilobytes. */
+async function imageForm(image: PickedImage): Promise<FormData> {
+  const form = new FormData();
+  await appendFile(form, 'image', {
+    uri: image.uri,
+    type: image.type,
+    name: image.fileName || 'untitled',
+  });
+  form.append('mime', image.type);
+  form.append('size', String(Math.round(image.fileSize / 1000)));
+  return form;
+}
+
+// The transport completes the content type with the form's boundary.
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data; ' } };
+
+const upload = ({ api }: Services, path: string, image: PickedImage, name: string) =>
+  ask(
+    () => defer(() => imageForm(image)).pipe(mergeMap((form) => api.post(path, form, MULTIPART))),
+    `app/${name}Result`,
+    `app/${name}Error`,
+  );
+
+export const uploadPhoto = onAction('Photos/upload', (services, image: PickedImage) =>
+  upload(services, 'user/images', image, 'imageStore'),
+);
+
+export const setAvatar = onAction('Photos/avatar', ({ api }, id: Id) =>
+  ask(() => api.put(`me/images/${id}/default`), 'app/imageAvatarResult', 'app/imageAvatarError'),
+);
+
+export const orderPhotos = onAction('Photos/order', ({ api }, order: unknown[]) =>
+  ask(() => api.put('me/images', order), 'app/imageOrderResult', 'app/imageOrderError'),
+);
+
+export const deletePhoto = onAction('Photos/delete', ({ api }, id: Id) =>
+  ask(() => api.delete(`me/images/${id}`), 'app/imageDeleteResult', 'app/imageDeleteError'),
+);
+
+export const verifyAge = onAction('VerifyAge/verifyAge', ({ api }) =>
+  ask(() => api.post('support/verify-age'), 'app/verifyAgeResult', 'app/verifyAgeError'),
+);
+
+export const verifyIdentity = onAction('VerifyIdentity/upload', (services, image: PickedImage) =>
+  upload(services, 'user/images/identity', image, 'verifyIdentity'),
+);
+
+export const contact = onAction('Contact/contact', ({ api }, form: { message: string }) =>
+  ask(
+    () => api.post('support/contact', form),
+    'app/contactResult',
+    'app/contactError',
+    (answer) => answer,
+  ),
+);
+
+export const showProfile = onAction(
+  ['app/showProfile', 'Bookings/showProfile'],
+  ({ router, resources }) => {
+    router.selectTab(3);
+    return [ofAction('app/getUser'), resources.cities.list()];
+  },
+);
+
+export const showIdentity = onAction('Profile/showIdentity', ({ router, resources }) => {
+  router.push('Identity');
+  return [resources.countries.list(), resources.cities.list()];
+});
+
+const pushes: [type: string, route: string][] = [
+  ['Profile/showBody', 'Body'],
+  ['Profile/showLanguages', 'Languages'],
+  ['Profile/showServices', 'Services'],
+  ['Profile/showRates', 'Rates'],
+  ['Profile/showPhotos', 'Photos'],
+  ['Profile/showIncall', 'Incall'],
+  ['Profile/showAreas', 'Areas'],
+  ['Profile/showSocials', 'Socials'],
+  ['Rates/showOutcalls', 'Outcalls'],
+  ['Rates/showIncalls', 'Incalls'],
+];
+
+export const sectionPushes: Handler[] = pushes.map(([type, route]) =>
+  onAction(type, ({ router }) => {
+    router.push(route);
+  }),
+);
+
+const modals: [type: string, name: string][] = [
+  ['Incall/showPlaces', 'places'],
+  ['Identity/verifyAge', 'verifyAge'],
+  ['Identity/verifyIdentity', 'verifyIdentity'],
+  ['Profile/showContact', 'contact'],
+];
+
+// A second tap while the modal opens finds it shown already; one is enough.
+export const sectionModals: Handler[] = modals.map(([type, name]) =>
+  onAction(type, ({ router }) => {
+    router.showModal(name).catch(() => {});
+  }),
+);
+
+export const identitySaved = onAction('app/identityResult', (services) => {
+  pop(services);
+  return ofAction('app/getConfig');
+});
+
+export const sectionSaved = onAction(
+  [
+    'app/bodyResult',
+    'app/languagesResult',
+    'app/servicesResult',
+    'app/outcallsResult',
+    'app/incallsResult',
+    'app/areasResult',
+    'app/socialsResult',
+  ],
+  (services) => pop(services),
+);
+
+export const photosChanged = onAction(
+  [
+    'app/imageStoreResult',
+    'app/imageAvatarResult',
+    'app/imageOrderResult',
+    'app/imageDeleteResult',
+  ],
+  () => ofAction('app/getUser'),
+);
+
+export const ageVerificationSent = onAction('app/verifyAgeResult', (services) => {
+  dismissModal(services, 'verifyAge');
+  return ofAction('app/getUser');
+});
+
+export const identityVerificationSent = onAction('app/verifyIdentityResult', (services) => {
+  dismissModal(services, 'verifyIdentity');
+  return ofAction('app/getUser');
+});
+
+export const contactSent = onAction('app/contactResult', (services) =>
+  dismissModal(services, 'contact'),
+);
+
+/** In root-list order. */
+export const profileHandlers: Handler[] = [
+  saveIdentity,
+  ...sectionSaves,
+  savePosition,
+  searchPlaces,
+  getLocation,
+  createLocation,
+  chooseLocation,
+  uploadPhoto,
+  setAvatar,
+  orderPhotos,
+  deletePhoto,
+  verifyAge,
+  verifyIdentity,
+  contact,
+  showProfile,
+  showIdentity,
+  ...sectionPushes,
+  ...sectionModals,
+  identitySaved,
+  sectionSaved,
+  photosChanged,
+  ageVerificationSent,
+  identityVerificationSent,
+  contactSent,
+];
