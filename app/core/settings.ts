@@ -1,4 +1,12 @@
-import { buildEnv, type BuildEnv } from './buildEnv';
+import { buildEnv } from './buildEnv';
+
+/** What the settings are read from: the build's `VITE_*` values and, on the web, the page's own address. */
+export interface BuildEnv {
+  values: Record<string, string | undefined>;
+  /** A development or test build, which may talk to the local stand-in without TLS. */
+  local: boolean;
+  page?: Pick<Location, 'origin' | 'hostname' | 'port' | 'protocol'>;
+}
 
 export interface Settings {
   /** The service's site: scheme and host, no trailing slash. */
