@@ -297,8 +297,11 @@ journey(
     await menuRow(page, 'Profile').click();
     await page.getByPlaceholder('Your payment method...').waitFor();
     const fields = await page.locator('input, textarea').all();
-    assert.ok(fields.length >= 5);
+    assert.ok(fields.length >= 4);
     for (const field of fields) assert.equal(await field.isEditable(), false);
+    // The date of birth is a button that opens the calendar.
+    const birthday = page.getByRole('button', { name: /^Date of Birth/ });
+    assert.equal(await birthday.getAttribute('aria-disabled'), 'true');
     for (const picker of await page.getByRole('combobox').all())
       assert.equal(await picker.isDisabled(), true);
     assert.equal(await page.getByRole('button', { name: 'Save' }).isDisabled(), true);
