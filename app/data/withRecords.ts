@@ -1,4 +1,4 @@
-import { PROTO } from './own';
+import { OWN_LOOKUP, PROTO } from './own';
 import type { Entity, Table } from './schemas';
 
 /**
@@ -41,12 +41,15 @@ const layersOf = new WeakMap<Table, Layers>();
  * base with the table it was written from. Like every stored table, it refuses to be changed.
  */
 function layered(layers: Layers): Table {
+  const lookup = (id: string) => recordOf(layers, id);
   const table = new Proxy<Table>(
     {},
     {
       get: (target, id, receiver) =>
-        (typeof id === 'string' ? recordOf(layers, id) : undefined) ??
-        Reflect.get(target, id, receiver),
+        id === OWN_LOOKUP
+          ? lookup
+          : ((typeof id === 'string' ? recordOf(layers, id) : undefined) ??
+            Reflect.get(target, id, receiver)),
       has: (target, id) =>
         (typeof id === 'string' && recordOf(layers, id) !== undefined) || Reflect.has(target, id),
       getOwnPropertyDescriptor: (_target, id) => {
