@@ -185,6 +185,25 @@ async function main() {
       `  ${label.padEnd(36)} ours ${us(ours).padStart(11)}  redux-observable ${us(theirs).padStart(11)}  ratio ${(ours / theirs).toFixed(2)}`,
     );
   }
+  // The db reducer alone: what the write itself costs, without the listeners' selectors.
+  const reducerBench = new Bench({ time: 1000, warmupTime: 100, retainSamples: true });
+  for (const chatCount of [1000, 100]) {
+    let db = seedActions(chatCount).reduce(
+      (state, action) => dbReducer(state, action),
+      dbReducer(undefined, { type: '@@init' }),
+    );
+    let turn = 0;
+    reducerBench.add(`reducer ${chatCount * 10}`, () => {
+      db = dbReducer(db, messageActions[turn++ % 2]);
+    });
+  }
+  await reducerBench.run();
+  const [large, small] = reducerBench.tasks.map(({ result }) =>
+    'latency' in result && result.latency.samples ? median(result.latency.samples) : NaN,
+  );
+  console.log(
+    `  the db reducer alone on app/setChatMessage: 10,000 messages ${us(large)}, 1,000 messages ${us(small)}, ratio ${(large / small).toFixed(2)}`,
+  );
   // Large tables fold their written records in now and then: the mean carries that cost, the median not.
   const means = (['setChatMessage', 'setChatMessageSmall'] as const).map((task) =>
     mean(pools.get(`ours ${task}`)!),
