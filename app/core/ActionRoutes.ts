@@ -36,15 +36,19 @@ export class ActionRoutes {
     return new Observable<Action>((subscriber) => this.listen(subscriber, distinct));
   }
 
-  /** Calls `visit` with each listener of `type`, in the order in which they began listening. */
-  forEachListener(type: string, visit: (subscriber: Subscriber<Action>) => void): void {
+  /** Calls `visit` with each listener of `type` and `arg`, in the order in which they began listening. */
+  forEachListener<A>(
+    type: string,
+    visit: (subscriber: Subscriber<Action>, arg: A) => void,
+    arg: A,
+  ): void {
     const typed = this.byType.get(type) ?? NONE;
     const whole = this.whole;
     let i = 0;
     let j = 0;
     while (i < typed.length || j < whole.length) {
       const takeTyped = j === whole.length || (i < typed.length && typed[i].order < whole[j].order);
-      visit((takeTyped ? typed[i++] : whole[j++]).subscriber);
+      visit((takeTyped ? typed[i++] : whole[j++]).subscriber, arg);
     }
   }
 

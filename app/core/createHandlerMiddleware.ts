@@ -37,6 +37,8 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
   let dispatch: (action: Action) => void;
   const dispatchUnit = (action: Action) => dispatch(action);
   const emit = (action: Action) => queue.schedule(dispatchUnit, action, undefined);
+  const enqueue = (listener: Subscriber<Action>, action: Action) =>
+    queue.schedule(deliver, listener, action);
 
   const middleware: Middleware<object, State> = (store) => {
     current = store.getState();
@@ -44,9 +46,7 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
     return (next) => (action) => {
       const result = next(action);
       queue.schedule(updateState, store.getState(), undefined);
-      routes.forEachListener((action as Action).type, (listener) =>
-        queue.schedule(deliver, listener, action as Action),
-      );
+      routes.forEachListener((action as Action).type, enqueue, action as Action);
       return result;
     };
   };
