@@ -3,6 +3,45 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Libraries that only one target has; each is imported only in that target's platform files.
+const webOnly = [
+  'react-dom',
+  'react-dom/*',
+  'react-native-web',
+  'leaflet',
+  'mediabunny',
+  '@ffmpeg/*',
+  '@bugsnag/js',
+];
+const phoneOnly = [
+  'react-native-keychain',
+  'react-native-permissions',
+  '@react-native-community/geolocation',
+  '@react-native-community/netinfo',
+  'react-native-onesignal',
+  '@bugsnag/react-native',
+  'ffmpeg-kit-react-native',
+  'react-native-fs',
+  'react-native-device-info',
+  'react-native-get-random-values',
+  'react-native-image-picker',
+  'react-native-maps',
+  'react-native-video',
+];
+const targetOnly = (libraries, message) => ({ group: libraries, message });
+// Shared code reaches a platform file through the shared name, which the bundler resolves; only a file of
+// the same target may name one.
+const platformFiles = (...suffixes) => ({
+  group: suffixes.map((suffix) => `*.${suffix}`),
+  message: 'Import the shared name.',
+});
+// Metro bundles whole modules: date-fns' index would bring every function and locale to the phones.
+const dateFnsMessage = 'Import each function from its own module, such as date-fns/format.';
+const paths = ['date-fns', 'date-fns/locale'].map((name) => ({ name, message: dateFnsMessage }));
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+const webMessage = 'Web-only library: import it in a .web file.';
+const phoneMessage = 'Phone-only library: import it in a .native file.';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', 'test-results/', 'app/views/icons/'] },
   js.configs.recommended,
@@ -16,5 +55,29 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/testing/**'],
+    rules: restrict(
+      platformFiles('web', 'native', 'ios', 'android'),
+      targetOnly(webOnly, webMessage),
+      targetOnly(phoneOnly, phoneMessage),
+    ),
+  },
+  {
+    files: ['app/**/*.web.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: restrict(platformFiles('native', 'ios', 'android'), targetOnly(phoneOnly, phoneMessage)),
+  },
+  {
+    files: ['app/**/*.{native,ios,android}.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: restrict(platformFiles('web'), targetOnly(webOnly, webMessage)),
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -52,9 +52,10 @@ journey(
       Object.assign(window, { burst: times });
       const stop = store.subscribe(() => {
         const added = listed() - base;
-        if (added > 0) times.first ??= performance.now();
+        if (added > 0) times.first ??= performance.timeOrigin + performance.now();
         if (added < expected) return;
-        times.last = performance.now();
+        // On the wall clock, so that it compares with the test's own clock.
+        times.last = performance.timeOrigin + performance.now();
         stop();
       });
     }, burst);
@@ -66,7 +67,8 @@ journey(
       body: JSON.stringify({ model_id: modelId, count: burst }),
     });
     assert.equal(response.status, 200);
-    const published = Date.now() - sent;
+    const publishedAt = Date.now();
+    const published = publishedAt - sent;
     await page.waitForFunction(
       () => (window as unknown as { burst: { last?: number } }).burst.last !== undefined,
       undefined,
@@ -75,11 +77,15 @@ journey(
     const times = await page.evaluate(() => {
       const { first, last } = (window as unknown as { burst: { first: number; last: number } })
         .burst;
-      return { absorbed: last - first, sinceNow: performance.now() - last };
+      return { first, last };
     });
+    const absorbed = times.last - times.first;
+    // The backend needs about as long to publish the burst as the app needs to take it in, so the app's
+    // own share is how long it lags behind the backend's last publish.
+    const lag = Math.max(0, times.last - publishedAt);
     console.log(
-      `burst of ${burst}: published in ${published} ms; absorbed ${Math.round(times.absorbed)} ms ` +
-        'from the first to the last request in the store',
+      `burst of ${burst}: published in ${published} ms; ${Math.round(absorbed)} ms from the first to ` +
+        `the last request in the store; the last stored ${Math.round(lag)} ms after the last publish`,
     );
 
     const toast = page.getByText('You have a new request');
@@ -91,7 +97,7 @@ journey(
     await toast.waitFor({ state: 'detached' });
     const answered = Date.now() - pressed;
     console.log(`the toast went ${answered} ms after the press`);
-    assert.ok(times.absorbed < 2000, `absorbed in ${times.absorbed} ms`);
+    assert.ok(lag < 2000, `the last request stored ${lag} ms after the last publish`);
     assert.ok(answered < 500, `answered in ${answered} ms`);
   },
 );

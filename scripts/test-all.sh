@@ -43,6 +43,7 @@ count_tap() {
 }
 
 check typecheck npx tsc --noEmit -p tsconfig.json
+check "phone typecheck" npx tsc --noEmit -p tsconfig.native.json
 check lint npx eslint .
 check format npx prettier --check . --log-level warn
 
@@ -52,6 +53,7 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=test-results
 count_report test-results/vitest.json
 
 check "web build" npx vite build --logLevel warn
+check "phone bundles" npx tsx scripts/native/bundle.ts
 
 echo "== end-to-end journeys"
 rm -f test-results/e2e.tap

@@ -670,6 +670,43 @@ describe('profile, media and bad input', () => {
     expect(refused.json().premium).toEqual([expect.any(String)]);
   });
 
+  const session = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';
+
+  it('searches places of a city by every typed word, within a search session', async () => {
+    const search = (query: string) =>
+      h.app.inject({ url: `/api/v2/places?${query}`, headers }).then((r) => r.json());
+    expect((await search(`q=sukhumvit&uuid=${session}`)).data).toEqual([
+      {
+        place_id: 'bkk-sukhumvit-11',
+        description: 'Sukhumvit Soi 11, Khlong Toei Nuea, Bangkok, Thailand',
+      },
+      {
+        place_id: 'bkk-asok-terminal21',
+        description: 'Terminal 21 Asok, Sukhumvit Road, Bangkok, Thailand',
+      },
+    ]);
+    expect((await search(`q=road%20asok&uuid=${session}`)).data).toHaveLength(1);
+    expect((await search(`q=beach&city_id=2&uuid=${session}`)).data).toHaveLength(2);
+    expect((await search(`q=beach&uuid=${session}`)).data).toEqual([]);
+    expect((await search('q=asok')).data).toHaveLength(1);
+    expect((await search('q=asok&uuid=not-a-uuid')).uuid).toHaveLength(1);
+  });
+
+  it('a search session ends with the location it created', async () => {
+    const other = 'c0ffee00-1234-4abc-9def-0123456789ab';
+    const create = (place_id: string, uuid: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api/v2/locations',
+        headers,
+        payload: { place_id, uuid },
+      });
+    expect((await create('hkt-old-town', other)).statusCode).toBe(200);
+    const again = await create('hkt-patong-beach', other);
+    expect(again.statusCode).toBe(422);
+    expect(again.json().uuid).toHaveLength(1);
+  });
+
   it('resolves a place to a location: 404 first, then created and found', async () => {
     expect(
       (await h.app.inject({ url: '/api/v2/locations/pty-walking-street', headers })).statusCode,
@@ -678,7 +715,7 @@ describe('profile, media and bad input', () => {
       method: 'POST',
       url: '/api/v2/locations',
       headers,
-      payload: { place_id: 'pty-walking-street', uuid: 'u' },
+      payload: { place_id: 'pty-walking-street', uuid: session },
     });
     const id = created.json().data.id;
     expect(
@@ -695,7 +732,7 @@ describe('profile, media and bad input', () => {
       method: 'POST',
       url: '/api/v2/locations',
       headers,
-      payload: { place_id: 'nowhere' },
+      payload: { place_id: 'nowhere', uuid: '0d9e8f7a-6b5c-4d3e-a2f1-0e9d8c7b6a59' },
     });
     expect(unknown.json().place_id).toHaveLength(1);
   });

@@ -9,6 +9,7 @@ import type { AppContext } from './context';
 import { openDb } from './db';
 import type { Domain } from './domain';
 import { HttpError, unauthenticated } from './errors';
+import { mapTileRoutes } from './mapTiles';
 import { sitePages } from './pages';
 import type { Realtime } from './realtime';
 import { createUrls } from './records';
@@ -207,5 +208,6 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   );
   await app.register(async (scope) => videoHostRoutes(scope, ctx));
   await app.register(async (scope) => sitePages(scope, ctx));
+  await app.register(async (scope) => mapTileRoutes(scope));
   return app;
 }

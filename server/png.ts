@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -25,12 +25,21 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A small RGB picture: a vertical gradient between two colours, so seed photos tell apart. */
 export function gradientPng(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
-  const rows: Buffer[] = [];
+  const pixels = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
     const t = height === 1 ? 0 : y / (height - 1);
     const colour = top.map((value, i) => Math.round(value + (bottom[i] - value) * t));
+    for (let x = 0; x < width; x++) pixels.set(colour, (y * width + x) * 3);
+  }
+  return rgbPng(width, height, pixels);
+}
+
+/** A PNG of RGB pixels, row by row from the top. */
+export function rgbPng(width: number, height: number, pixels: Uint8Array): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(colour, 1 + x * 3);
+    row.set(pixels.subarray(y * width * 3, (y + 1) * width * 3), 1);
     rows.push(row);
   }
   const header = Buffer.alloc(13);

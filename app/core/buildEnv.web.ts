@@ -1,4 +1,4 @@
-import type { BuildEnv } from './buildEnv';
+import type { BuildEnv } from './settings';
 
 export const buildEnv: BuildEnv = {
   values: import.meta.env,

@@ -19,6 +19,7 @@ describe('readSettings', () => {
       ONESIGNAL_APP_ID: '',
       TELEGRAM_BOT: 'VelloroBot',
       SUPPORT_EMAIL: 'support@velloro.example',
+      MAP_TILES_URL: 'http://localhost/map-tiles/{z}/{x}/{y}.png',
       BUGSNAG_API_KEY: undefined,
       PUSHER_HOST: undefined,
       PUSHER_PORT: undefined,
@@ -36,6 +37,16 @@ describe('readSettings', () => {
     const read = readSettings({ values, local: false, page });
     expect(read.APP_URL).toBe(appUrl);
     expect(read.API_URL).toBe(`${appUrl}/api/v2`);
+  });
+
+  it('takes map tiles from the build, else from the site itself', () => {
+    const tiles = 'https://tiles.velloro.example/{z}/{x}/{y}.png';
+    expect(
+      readSettings({ values: { VITE_MAP_TILES_URL: tiles }, local: false }).MAP_TILES_URL,
+    ).toBe(tiles);
+    expect(readSettings({ values: {}, local: false, page }).MAP_TILES_URL).toBe(
+      'http://127.0.0.1:4100/map-tiles/{z}/{x}/{y}.png',
+    );
   });
 
   it('reads deployment settings from the build', () => {

@@ -1,4 +1,12 @@
-import { buildEnv, type BuildEnv } from './buildEnv';
+import { buildEnv } from './buildEnv';
+
+/** What the settings are read from: the build's `VITE_*` values and, on the web, the page's own address. */
+export interface BuildEnv {
+  values: Record<string, string | undefined>;
+  /** A development or test build, which may talk to the local stand-in without TLS. */
+  local: boolean;
+  page?: Pick<Location, 'origin' | 'hostname' | 'port' | 'protocol'>;
+}
 
 export interface Settings {
   /** The service's site: scheme and host, no trailing slash. */
@@ -11,6 +19,8 @@ export interface Settings {
   ONESIGNAL_APP_ID: string;
   TELEGRAM_BOT: string;
   SUPPORT_EMAIL: string;
+  /** Map tiles as `{z}/{x}/{y}` addresses; the stand-in backend serves its own for the demo cities. */
+  MAP_TILES_URL: string;
   /** Crash reports are sent only when the deployment gives a project key. */
   BUGSNAG_API_KEY?: string;
   /** The local real-time service; set in development and test builds only, so production keeps TLS. */
@@ -35,6 +45,7 @@ export function readSettings({ values, local, page }: BuildEnv): Settings {
     ONESIGNAL_APP_ID: setting('ONESIGNAL_APP_ID') ?? '',
     TELEGRAM_BOT: setting('TELEGRAM_BOT') ?? 'VelloroBot',
     SUPPORT_EMAIL: setting('SUPPORT_EMAIL') ?? 'support@velloro.example',
+    MAP_TILES_URL: setting('MAP_TILES_URL') ?? `${APP_URL}/map-tiles/{z}/{x}/{y}.png`,
     BUGSNAG_API_KEY: setting('BUGSNAG_API_KEY'),
     PUSHER_HOST: local ? (setting('PUSHER_HOST') ?? page?.hostname) : undefined,
     PUSHER_PORT: local && (port || page) ? Number(port || defaultPort) : undefined,

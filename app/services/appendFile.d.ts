@@ -1,9 +1,4 @@
-/** A picked file as a form part: the file at `uri`, with its MIME type and name. */
-export interface FileRef {
-  uri: string;
-  type: string;
-  name: string;
-}
+import type { FileRef } from './FileRef';
 
 /** Adds the file at `uri` to a multipart form; the target's own way, picked by file extension. */
 export declare function appendFile(form: FormData, field: string, file: FileRef): Promise<void>;

@@ -37,6 +37,8 @@ async function requestPermission(): Promise<PermissionState> {
 }
 
 export const locationFacility: LocationFacility = {
+  // A browser asks for the permission only when a position is requested.
+  configure() {},
   checkPermission,
   requestPermission,
   getCurrentPosition: currentPosition,

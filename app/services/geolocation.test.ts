@@ -12,6 +12,7 @@ const HERE: Position = { coords: { latitude: 13.75, longitude: 100.5 } };
 
 function facility(checked: PermissionState, requested: PermissionState = checked) {
   return {
+    configure: vi.fn(),
     checkPermission: vi.fn(async () => checked),
     requestPermission: vi.fn(async () => requested),
     getCurrentPosition: vi.fn(async () => HERE),
@@ -38,6 +39,13 @@ describe('createGeolocation', () => {
     else await expect(position).resolves.toBe(HERE);
     expect(platform.requestPermission).toHaveBeenCalledTimes(prompts);
     expect(platform.getCurrentPosition).toHaveBeenCalledTimes(message ? 0 : 1);
+  });
+
+  it('sets the platform up once, at creation, before any permission step', () => {
+    const platform = facility('denied');
+    createGeolocation(platform);
+    expect(platform.configure).toHaveBeenCalledTimes(1);
+    expect(platform.checkPermission).not.toHaveBeenCalled();
   });
 
   it('asks for a precise position within 2000 ms, accepting one cached up to an hour', async () => {

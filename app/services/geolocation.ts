@@ -12,6 +12,8 @@ export interface PositionRequest {
 
 /** The platform's permission service (for the location permission) and one-shot position. */
 export interface LocationFacility {
+  /** Once, before anything else: the platform must leave asking for the permission to the service. */
+  configure(): void;
   checkPermission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
   /** Fails with the platform's own position error. */
@@ -34,6 +36,7 @@ export const POSITION_REQUEST: PositionRequest = {
 };
 
 export function createGeolocation(facility: LocationFacility): Geolocation {
+  facility.configure();
   const getCurrentPositionAsync = () => facility.getCurrentPosition({ ...POSITION_REQUEST });
 
   // The provider is asked only while the permission is undecided.

@@ -1,14 +1,12 @@
-import {
-  addMinutes,
-  differenceInHours,
-  differenceInSeconds,
-  format,
-  formatDistanceToNow,
-  isToday,
-  isTomorrow,
-  isYesterday,
-} from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { addMinutes } from 'date-fns/addMinutes';
+import { differenceInHours } from 'date-fns/differenceInHours';
+import { differenceInSeconds } from 'date-fns/differenceInSeconds';
+import { format } from 'date-fns/format';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { isToday } from 'date-fns/isToday';
+import { isTomorrow } from 'date-fns/isTomorrow';
+import { isYesterday } from 'date-fns/isYesterday';
+import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef } from 'react';
 import { settings } from '../core/settings';
 import { navigationIcons } from './icons/navigation/navigationIcons';

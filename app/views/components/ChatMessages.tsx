@@ -1,6 +1,6 @@
 import { PureComponent, createRef } from 'react';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 import type { Entity } from '../../data/schemas';
 import { formatDay } from '../format';
 import { Caption, Text, theme } from '../kit';

@@ -1,4 +1,4 @@
-import { isValid } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
 import { View } from 'react-native';
 import { formatMonth } from '../format';
 import { Card, Caption, Divider, Text, theme } from '../kit';

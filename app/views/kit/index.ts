@@ -19,7 +19,13 @@ export { Header } from './Header';
 export { Icon, type IconName } from './Icon';
 export { KitProvider } from './KitProvider';
 export { Label } from './Label';
-export { mapOptions, selectedLabel, type Option, type PickerOption } from './mapOptions';
+export {
+  mapOptions,
+  selectedLabel,
+  type Option,
+  type OptionValue,
+  type PickerOption,
+} from './mapOptions';
 export { Message } from './Message';
 export { FieldError, FieldGroup, Fieldset } from './panels';
 export { PickerField, type PickerFieldProps } from './PickerField';

@@ -2,7 +2,9 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { AreasForm, type Area, type CityAreas } from '../components/AreasForm';
+import { isReadonly } from '../components/isReadonly';
+import { Content } from '../kit';
 
 interface AreasInputs {
   cities: Entity[];
@@ -20,6 +22,18 @@ export class Areas extends Screen<AreasInputs> {
   });
 
   render() {
-    return <Placeholder title="City Areas" />;
+    const { cities = [], model, loading } = this.props;
+    if (!model) return <Content.Loader />;
+    const cityId = (model.city as { id?: unknown } | undefined)?.id;
+    const city = cities.find((candidate) => candidate.id === cityId) as CityAreas | undefined;
+    return (
+      <AreasForm
+        city={city}
+        areas={(model.areas ?? []) as Area[]}
+        readonly={isReadonly(model)}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

@@ -2,7 +2,8 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { BodyForm, bodyFields, type BodyOptions } from '../components/BodyForm';
+import { isReadonly } from '../components/isReadonly';
 
 interface BodyInputs {
   model: Entity | null;
@@ -20,6 +21,17 @@ export class Body extends Screen<BodyInputs> {
   });
 
   render() {
-    return <Placeholder title="Body" />;
+    const { model, config, loading } = this.props;
+    const values = Object.fromEntries(bodyFields.map((field) => [field, model?.[field]]));
+    return (
+      <BodyForm
+        values={values}
+        config={(config ?? {}) as BodyOptions}
+        isTransgender={model?.gender_id === 2}
+        readonly={isReadonly(model)}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

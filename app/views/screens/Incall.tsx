@@ -1,15 +1,42 @@
+import { StyleSheet, View } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { LocationInput } from '../components/LocationInput';
+import { Map, type PanDragEvent } from '../components/Map';
+import { Button, Content, Icon, theme } from '../kit';
 
 interface IncallInputs {
   model: Entity | null;
   loading: boolean;
 }
 
-export class Incall extends Screen<IncallInputs> {
+interface IncallState {
+  lat?: number;
+  lng?: number;
+  touched: boolean;
+}
+
+interface Place {
+  lat?: number | null;
+  lng?: number | null;
+  name?: string | null;
+}
+
+/** Her incall location, each coordinate falling back to her city's. */
+function positionOf(model: Entity | null | undefined): { lat?: number; lng?: number } {
+  const location = model?.location as Place | null | undefined;
+  const city = model?.city as Place | null | undefined;
+  return {
+    lat: location?.lat ?? city?.lat ?? undefined,
+    lng: location?.lng ?? city?.lng ?? undefined,
+  };
+}
+
+const coordinates = (lat: unknown, lng: unknown) => `@ ${lat}, ${lng}`;
+
+export class Incall extends Screen<IncallInputs, IncallState> {
   static displayName = 'Incall';
   static options: Options = { topBar: { title: { text: 'Incall Location' } } };
   static controller = ({ db }: Services): IncallInputs => ({
@@ -17,7 +44,62 @@ export class Incall extends Screen<IncallInputs> {
     loading: db.isLoading(),
   });
 
+  state: IncallState = { ...positionOf(this.props.model), touched: false };
+
+  private readonly drag = ({ nativeEvent: { coordinate } }: PanDragEvent) =>
+    this.setState({ lat: coordinate.latitude, lng: coordinate.longitude, touched: true });
+
+  // Back to her record's position, and without a position of its own the map follows the record:
+  // the place she is about to pick moves it there.
+  private readonly showPlaces = () => {
+    this.setState({ lat: undefined, lng: undefined, touched: false });
+    this.dispatch('showPlaces');
+  };
+
+  private readonly save = () =>
+    this.dispatch('savePosition', { lat: this.state.lat, lng: this.state.lng });
+
+  private value(): string | undefined {
+    const { lat, lng, touched } = this.state;
+    if (touched) return coordinates(lat, lng);
+    const location = this.props.model?.location as Place | null | undefined;
+    if (!location) return undefined;
+    return location.name || coordinates(location.lat, location.lng);
+  }
+
   render() {
-    return <Placeholder title="Incall Location" />;
+    const { model, loading } = this.props;
+    if (!model) return <Content.Loader />;
+    const position = positionOf(model);
+    const { lat, lng, touched } = this.state;
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <Map
+          lat={lat ?? position.lat ?? 0}
+          lng={lng ?? position.lng ?? 0}
+          onPanDrag={this.drag}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" style={styles.marker}>
+          <Icon name="location_on" color="primary" large />
+        </View>
+        <LocationInput value={this.value()} onPress={this.showPlaces} />
+        <Button disabled={!touched} loading={loading} onPress={this.save} style={styles.save}>
+          Save Position
+        </Button>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  // The pin's tip, not its middle, marks the centre.
+  marker: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    marginLeft: -24,
+    marginTop: -48,
+  },
+  save: { position: 'absolute', left: 0, right: 0, bottom: 0, margin: theme.sizes[3] },
+});

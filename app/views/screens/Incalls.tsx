@@ -2,7 +2,9 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { isReadonly } from '../components/isReadonly';
+import type { Rate, RateOption } from '../components/RateInput';
+import { RatesForm, type Discounts } from '../components/RatesForm';
 
 interface IncallsInputs {
   model: Entity | null;
@@ -23,6 +25,16 @@ export class Incalls extends Screen<IncallsInputs> {
   });
 
   render() {
-    return <Placeholder title="Incall Rates" />;
+    const { model, config, loading } = this.props;
+    return (
+      <RatesForm
+        config={(config?.incalls ?? []) as RateOption[]}
+        discounts={(config?.discounts_incall ?? {}) as Discounts}
+        rates={(model?.incalls ?? []) as Rate[]}
+        readonly={isReadonly(model)}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

@@ -2,7 +2,8 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { isReadonly } from '../components/isReadonly';
+import { LanguagesForm, type Language, type LanguageOptions } from '../components/LanguagesForm';
 
 interface LanguagesInputs {
   model: Entity | null;
@@ -20,6 +21,15 @@ export class Languages extends Screen<LanguagesInputs> {
   });
 
   render() {
-    return <Placeholder title="Languages" />;
+    const { model, config, loading } = this.props;
+    return (
+      <LanguagesForm
+        languages={(model?.languages ?? []) as Language[]}
+        config={(config ?? {}) as LanguageOptions}
+        readonly={isReadonly(model)}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

@@ -2,7 +2,9 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { isReadonly } from '../components/isReadonly';
+import type { Rate, RateOption } from '../components/RateInput';
+import { RatesForm, type Discounts } from '../components/RatesForm';
 
 interface OutcallsInputs {
   model: Entity | null;
@@ -23,6 +25,16 @@ export class Outcalls extends Screen<OutcallsInputs> {
   });
 
   render() {
-    return <Placeholder title="Outcall Rates" />;
+    const { model, config, loading } = this.props;
+    return (
+      <RatesForm
+        config={(config?.outcalls ?? []) as RateOption[]}
+        discounts={(config?.discounts_outcall ?? {}) as Discounts}
+        rates={(model?.outcalls ?? []) as Rate[]}
+        readonly={isReadonly(model)}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

@@ -2,12 +2,15 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { MenuItem } from '../components/MenuItem';
+import { Content } from '../kit';
 
 interface RatesInputs {
   model: Entity | null;
   config: Entity | null;
 }
+
+const isEmpty = (list: unknown) => !Array.isArray(list) || list.length === 0;
 
 export class Rates extends Screen<RatesInputs> {
   static displayName = 'Rates';
@@ -18,6 +21,25 @@ export class Rates extends Screen<RatesInputs> {
   });
 
   render() {
-    return <Placeholder title="Rates" />;
+    const { model, config } = this.props;
+    if (!model || !config) return <Content.Loader />;
+    const noIncalls = isEmpty(config.incalls);
+    return (
+      <Content.List>
+        <MenuItem
+          icon="arrow_forward"
+          label="Outcalls"
+          errored={isEmpty(model.outcalls)}
+          onPress={this.dispatcher('showOutcalls')}
+        />
+        <MenuItem
+          icon="arrow_back"
+          label="Incalls"
+          disabled={noIncalls}
+          description={noIncalls ? 'Incall bookings are not supported in your city' : undefined}
+          onPress={this.dispatcher('showIncalls')}
+        />
+      </Content.List>
+    );
   }
 }

@@ -2,7 +2,10 @@ import type { Services as AppServices } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { isReadonly } from '../components/isReadonly';
+import type { ServiceOption } from '../components/ServiceInput';
+import { ServicesForm, type ServiceChoice } from '../components/ServicesForm';
+import { Content } from '../kit';
 
 interface ServicesInputs {
   model: Entity | null;
@@ -20,6 +23,16 @@ export class Services extends Screen<ServicesInputs> {
   });
 
   render() {
-    return <Placeholder title="Services" />;
+    const { model, config, loading } = this.props;
+    if (!model) return <Content.Loader />;
+    return (
+      <ServicesForm
+        services={(model.services ?? []) as ServiceChoice[]}
+        config={(config ?? {}) as { services?: ServiceOption[] }}
+        readonly={isReadonly(model)}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

@@ -2,7 +2,8 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Placeholder } from '../components/Placeholder';
+import { SocialsForm, type Social, type SocialNetwork } from '../components/SocialsForm';
+import { Content } from '../kit';
 
 interface SocialsInputs {
   config: Entity | null;
@@ -20,6 +21,16 @@ export class Socials extends Screen<SocialsInputs> {
   });
 
   render() {
-    return <Placeholder title="Social Links" />;
+    const { config, model, loading } = this.props;
+    if (!model) return <Content.Loader />;
+    return (
+      <SocialsForm
+        networks={(config?.socials ?? []) as SocialNetwork[]}
+        socials={(model.socials ?? []) as Social[]}
+        independent={model.independent === true}
+        loading={loading}
+        onSubmit={this.dispatcher('save')}
+      />
+    );
   }
 }

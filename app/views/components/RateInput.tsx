@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { formatDuration } from '../format';
+import { Caption, Checkbox, PickerInput, theme, type Option, type OptionValue } from '../kit';
+
+export interface Rate {
+  duration: number;
+  amount: OptionValue;
+  shots: number;
+}
+
+export interface RateOption {
+  duration: number;
+  amounts?: Option[];
+  shots: number;
+}
+
+export interface RateInputProps {
+  rate: RateOption;
+  active: boolean;
+  amount: OptionValue;
+  shot: number;
+  amountDiscounted: number;
+  disabled?: boolean;
+  onChange: (duration: number, active: boolean, amount: OptionValue, shots: number) => void;
+}
+
+/** "Unlimited", then 1 shot, 2 shots … up to the duration's largest number. */
+export function shotOptions(shots: number): Option[] {
+  const counts = Array.from({ length: Math.max(0, shots) }, (_, i) => i + 1);
+  return [
+    { value: -1, name: 'Unlimited' },
+    ...counts.map((count) => ({ value: count, name: `${count} shot${count > 1 ? 's' : ''}` })),
+  ];
+}
+
+export function RateInput({
+  rate,
+  active,
+  amount,
+  shot,
+  amountDiscounted,
+  disabled,
+  onChange,
+}: RateInputProps) {
+  const toggle = (next: boolean) => onChange(rate.duration, next, amount, shot);
+  const enabled = active && !disabled;
+  return (
+    <View style={styles.rate}>
+      <View style={styles.row}>
+        <Checkbox checked={active} disabled={disabled} onChange={toggle} />
+        <Pressable disabled={disabled} onPress={() => toggle(!active)} style={styles.duration}>
+          <Caption style={styles.label}>{formatDuration(rate.duration)}</Caption>
+        </Pressable>
+        <PickerInput
+          inline
+          options={shotOptions(rate.shots)}
+          selectedValue={shot}
+          enabled={enabled}
+          onValueChange={(chosen) => onChange(rate.duration, true, amount, Number(chosen))}
+          style={styles.picker}
+        />
+        <PickerInput
+          inline
+          options={rate.amounts}
+          selectedValue={amount}
+          enabled={enabled}
+          onValueChange={(chosen) => onChange(rate.duration, true, chosen, shot)}
+          style={styles.picker}
+        />
+      </View>
+      <Caption style={styles.premium}>Premium price: {amountDiscounted}</Caption>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rate: { marginBottom: theme.sizes[3] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.sizes[2] },
+  duration: { flex: 1 },
+  label: { fontSize: 14 },
+  picker: { flex: 1.2 },
+  premium: { textAlign: 'right' },
+});
