@@ -14,7 +14,7 @@ export const reconnectHandler: Handler = (action$, _state$, services) =>
   defer(() => {
     let offline = false;
     const reconnect = () => (services.socket as Socket).reconnect();
-    return action$.pipe(
+    return actionsOf(action$, ['network/disconnected', 'app/foreground', 'network/connected']).pipe(
       tap((action) => {
         if (action.type === 'network/disconnected') offline = true;
         else if (action.type === 'app/foreground') reconnect();
