@@ -1,6 +1,9 @@
 // The chat thread in Chromium, on the test build of the app against the stand-in backend:
 // 1. time to first draw of `Chat` holding 5,000 messages against 50, in alternating rounds of one run;
-// 2. a burst of 1,000 client messages on the provider's channel while the thread is open: every
+// 2. a keystroke in the open thread: a `Chat/typing` dispatch through every real handler and the
+//    controllers of the shown screens, against its budget of 1% of a 60 Hz frame, and what a typed
+//    text changes in the page outside the composer;
+// 3. a burst of 1,000 client messages on the provider's channel while the thread is open: every
 //    message stored once and in order, and how long the app took to absorb them.
 // Prints figures; never fails a build.
 import { spawnSync } from 'node:child_process';
@@ -103,8 +106,57 @@ async function main() {
       token: mali.token,
     });
     const james = chats.find((chat) => chat.user.name === 'James Carter')!;
-    await page.getByText('James Carter', { exact: true }).click();
+    // The bookings tab under it holds the same name, hidden.
+    await page.getByText('James Carter', { exact: true }).filter({ visible: true }).click();
     await page.getByPlaceholder('Type message...').waitFor();
+    const typing = await page.evaluate(
+      ({ id, rounds }) => {
+        const { store } = (window as unknown as { velloro: AppHook }).velloro;
+        const batch = 200;
+        const perDispatch: number[] = [];
+        for (let round = 0; round <= rounds; round += 1) {
+          const start = performance.now();
+          for (let n = 0; n < batch; n += 1) store.dispatch({ type: 'Chat/typing', payload: id });
+          // The first round warms up.
+          if (round > 0) perDispatch.push(((performance.now() - start) / batch) * 1000);
+        }
+        return perDispatch.sort((a, b) => a - b)[Math.floor(perDispatch.length / 2)];
+      },
+      { id: james.id, rounds: ROUNDS },
+    );
+    const composer = page.getByPlaceholder('Type message...');
+    await page.evaluate(() => {
+      const input = document.querySelector('[placeholder="Type message..."]')!;
+      const changes = { outside: 0 };
+      new MutationObserver((records) => {
+        for (const record of records) if (!record.target.contains(input)) changes.outside += 1;
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      Object.assign(window, { composerChanges: changes });
+    });
+    const TYPED = 'See you at eight';
+    await composer.pressSequentially(TYPED);
+    await page.waitForFunction(
+      (text) =>
+        (document.querySelector('[placeholder="Type message..."]') as HTMLInputElement).value ===
+        text,
+      TYPED,
+    );
+    const outside = await page.evaluate(
+      () => (window as unknown as { composerChanges: { outside: number } }).composerChanges.outside,
+    );
+    await composer.fill('');
+    console.log('A keystroke in the open thread (every real handler, the shown screens live):');
+    console.log(
+      `  Chat/typing dispatch, median of ${ROUNDS} rounds: ${typing.toFixed(1)} µs (budget 167 µs, 1% of a 16.7 ms frame)`,
+    );
+    console.log(
+      `  page changes outside the composer while typing ${TYPED.length} keys: ${outside}`,
+    );
     await page.evaluate(
       ({ id, count }) => {
         const { store } = (window as unknown as { velloro: AppHook }).velloro;

@@ -18,8 +18,9 @@ import { selectors } from '../app/data/selectors';
 const NOTHING = 'Chats/scrolled';
 const SET_CHAT_MESSAGE = 'app/setChatMessage';
 
-function seedActions(): Action[] {
-  const chats = Array.from({ length: 1000 }, (_, i) => ({
+/** `chatCount` chats of 10 messages each, and 1,000 bookings. */
+function seedActions(chatCount: number): Action[] {
+  const chats = Array.from({ length: chatCount }, (_, i) => ({
     id: i + 1,
     user: { id: 1000 + (i % 200), name: `Client ${i % 200}` },
     messages: Array.from({ length: 10 }, (_, m) => ({
@@ -96,22 +97,22 @@ function listen(store: Store) {
   }
 }
 
-function ourStore() {
+function ourStore(chatCount: number) {
   const store = configureStore(
     { epics: handlers(), middlewares: [], reducers: { db: dbReducer } },
     new Container(),
   );
   listen(store);
-  for (const action of seedActions()) store.dispatch(action);
+  for (const action of seedActions(chatCount)) store.dispatch(action);
   return store;
 }
 
-function theirStore() {
+function theirStore(chatCount: number) {
   const epics = createEpicMiddleware<Action, Action, State>({ dependencies: {} });
   const store = createStore(combineSlices({ db: dbReducer }), applyMiddleware(epics as Middleware));
   epics.run(combineEpics(...handlers()));
   listen({ ...store, boot: () => store.dispatch({ type: 'app/boot' }) });
-  for (const action of seedActions()) store.dispatch(action);
+  for (const action of seedActions(chatCount)) store.dispatch(action);
   return store;
 }
 
@@ -120,12 +121,19 @@ const ROUNDS = 8;
 const nothing: Action = { type: NOTHING };
 const cases = {
   // A dispatch that changes nothing takes microseconds, so it is timed in batches.
-  nothing: { label: 'an action that changes nothing', per: BATCH, time: 300 },
+  nothing: { label: 'an action that changes nothing', chats: 1000, per: BATCH, time: 300 },
   // Garbage collection spreads these widely, so they get more samples.
-  setChatMessage: { label: 'app/setChatMessage', per: 1, time: 1200 },
+  setChatMessage: { label: 'app/setChatMessage, 10,000 messages', chats: 1000, per: 1, time: 1200 },
+  setChatMessageSmall: {
+    label: 'app/setChatMessage, 1,000 messages',
+    chats: 100,
+    per: 1,
+    time: 1200,
+  },
 };
+type Case = keyof typeof cases;
 
-function run(store: { dispatch(action: Action): unknown }, name: keyof typeof cases): () => void {
+function run(store: { dispatch(action: Action): unknown }, name: Case): () => void {
   if (name === 'nothing')
     return () => {
       for (let i = 0; i < BATCH; i++) store.dispatch(nothing);
@@ -142,7 +150,6 @@ const median = (values: number[]) => {
 
 const builders = { ours: ourStore, 'redux-observable': theirStore };
 type Name = keyof typeof builders;
-type Case = keyof typeof cases;
 
 async function main() {
   const pools = new Map<string, number[]>();
@@ -151,8 +158,8 @@ async function main() {
     // first (memory placement, drift, garbage collection), so each store gets them equally often.
     const names = Object.keys(builders) as Name[];
     if (round % 2) names.reverse();
-    const stores = names.map((name) => [name, builders[name]()] as const);
     for (const task of Object.keys(cases) as Case[]) {
+      const stores = names.map((name) => [name, builders[name](cases[task].chats)] as const);
       const bench = new Bench({ time: cases[task].time, warmupTime: 100, retainSamples: true });
       for (const [name, store] of stores) bench.add(`${name} ${task}`, run(store, task));
       await bench.run();
@@ -165,16 +172,45 @@ async function main() {
   }
 
   const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   console.log(
     `dispatch: median per dispatch over ${ROUNDS} rounds, ours vs redux-observable 3.0.0-rc.3`,
   );
-  for (const [task, { label, per }] of Object.entries(cases)) {
+  const ourMedians = new Map<Case, number>();
+  for (const [task, { label, per }] of Object.entries(cases) as [Case, (typeof cases)[Case]][]) {
     const ours = median(pools.get(`ours ${task}`)!) / per;
     const theirs = median(pools.get(`redux-observable ${task}`)!) / per;
+    ourMedians.set(task, ours);
     console.log(
-      `  ${label.padEnd(31)} ours ${us(ours).padStart(11)}  redux-observable ${us(theirs).padStart(11)}  ratio ${(ours / theirs).toFixed(2)}`,
+      `  ${label.padEnd(36)} ours ${us(ours).padStart(11)}  redux-observable ${us(theirs).padStart(11)}  ratio ${(ours / theirs).toFixed(2)}`,
     );
   }
+  // The db reducer alone: what the write itself costs, without the listeners' selectors.
+  const reducerBench = new Bench({ time: 1000, warmupTime: 100, retainSamples: true });
+  for (const chatCount of [1000, 100]) {
+    let db = seedActions(chatCount).reduce(
+      (state, action) => dbReducer(state, action),
+      dbReducer(undefined, { type: '@@init' }),
+    );
+    let turn = 0;
+    reducerBench.add(`reducer ${chatCount * 10}`, () => {
+      db = dbReducer(db, messageActions[turn++ % 2]);
+    });
+  }
+  await reducerBench.run();
+  const [large, small] = reducerBench.tasks.map(({ result }) =>
+    'latency' in result && result.latency.samples ? median(result.latency.samples) : NaN,
+  );
+  console.log(
+    `  the db reducer alone on app/setChatMessage: 10,000 messages ${us(large)}, 1,000 messages ${us(small)}, ratio ${(large / small).toFixed(2)}`,
+  );
+  // Large tables fold their written records in now and then: the mean carries that cost, the median not.
+  const means = (['setChatMessage', 'setChatMessageSmall'] as const).map((task) =>
+    mean(pools.get(`ours ${task}`)!),
+  );
+  console.log(
+    `  app/setChatMessage, 10,000 / 1,000 messages stored: median ${(ourMedians.get('setChatMessage')! / ourMedians.get('setChatMessageSmall')!).toFixed(2)}, mean ${(means[0] / means[1]).toFixed(2)} (means ${us(means[0])}, ${us(means[1])})`,
+  );
 }
 
 void main();

@@ -127,6 +127,20 @@ function main() {
       samples: [],
     });
   }
+  // The engine's part of the growth: a plain table filled with the services ids that the bookings give
+  // (five a booking, as text), and nothing else of normalization.
+  for (const count of [1000, 10000]) {
+    const ids = bookingBodies(count).flatMap((body) =>
+      [...body.services, ...body.offers].map((service) => `b${body.id}-${service.id}`),
+    );
+    tasks.set(`table ${count}`, {
+      run: () => {
+        const table: Record<string, object> = {};
+        for (const id of ids) table[id] = { id };
+      },
+      samples: [],
+    });
+  }
   measure([...tasks.values()], 12, 125);
 
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
@@ -142,6 +156,9 @@ function main() {
   const growth = (who: string) => of(`${who} 10,000 bookings`) / of(`${who} 1,000 bookings`);
   console.log(
     `  10,000 / 1,000 bookings: ours ${growth('ours').toFixed(2)}, normalizr ${growth('normalizr').toFixed(2)}`,
+  );
+  console.log(
+    `  their services table filled alone, 10,000 / 1,000 bookings: ${(of('table 10000') / of('table 1000')).toFixed(2)} (${ms(of('table 1000')).trim()}, ${ms(of('table 10000')).trim()}); NODE_OPTIONS=--max-semi-space-size=64 gives a larger young generation`,
   );
 }
 

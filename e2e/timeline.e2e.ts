@@ -34,8 +34,8 @@ before(() => {
   );
   // Noise barely compresses: downsized it is some megabytes, more than the sockets hold at once.
   ffmpeg(
-    ...lavfi('nullsrc=s=480x360:r=30:d=6,geq=random(1)*255:128:128'),
-    ...lavfi('sine=frequency=440:duration=6'),
+    ...lavfi('nullsrc=s=480x360:r=30:d=3,geq=random(1)*255:128:128'),
+    ...lavfi('sine=frequency=440:duration=3'),
     ...['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', noisyClipFile()],
   );
 });

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { forwardUpgrades } from './forwardUpgrades';
 import { freePort } from './freePort';
@@ -59,24 +60,39 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     });
     cleanups.push(() => realtime.stop());
 
-    const port = opts.port ?? (await freePort());
-    const url = `http://${host}:${port}`;
-    const app = await buildApp({
-      dbFile,
-      dataDir,
-      realtime,
-      testMode: opts.testMode ?? false,
-      minBuild: opts.minBuild,
-      appDist: opts.appDist,
-      publicUrl: url,
-      log,
-    });
+    // The app hands out addresses with its port in them, so the port is chosen before it listens; another
+    // process may take a free port in between, and then another one is tried.
+    const listening = async (
+      attempt = 1,
+    ): Promise<{ app: FastifyInstance; url: string; port: number }> => {
+      const port = opts.port ?? (await freePort());
+      const url = `http://${host}:${port}`;
+      const app = await buildApp({
+        dbFile,
+        dataDir,
+        realtime,
+        testMode: opts.testMode ?? false,
+        minBuild: opts.minBuild,
+        appDist: opts.appDist,
+        publicUrl: url,
+        log,
+      });
+      try {
+        await app.listen({ host, port });
+        return { app, url, port };
+      } catch (error) {
+        await app.close();
+        const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+        if (!taken || opts.port !== undefined || attempt >= 5) throw error;
+        return listening(attempt + 1);
+      }
+    };
+    const { app, url, port } = await listening();
     const cutUpgrades = forwardUpgrades(app.server, realtime);
     cleanups.push(async () => {
       cutUpgrades();
       await app.close();
     });
-    await app.listen({ host, port });
 
     if (opts.simulator) {
       simulator = startSimulator({

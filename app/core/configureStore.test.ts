@@ -1,6 +1,7 @@
 import { Subject, filter, map, mergeMap, take, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Action, Handler, Reducer, Services, State, Store } from './action';
+import { actionsOf } from './ActionRoutes';
 import { Bundle } from './Bundle';
 import { configureStore } from './configureStore';
 import { Container } from './Container';
@@ -152,6 +153,34 @@ describe('the dispatch order', () => {
       'wait app/logout',
       'reduce app/stopped',
       'second app/stopped',
+    ]);
+  });
+
+  it('hands an action only to the handlers of its type and of every action, in list order', () => {
+    const typed =
+      (name: string, types: string[]): Handler =>
+      (action$) =>
+        actionsOf(action$, types).pipe(
+          mergeMap((action) => {
+            log.push(`${name} ${action.type}`);
+            return name === 'chat' ? [{ type: 'app/sent' }] : [];
+          }),
+        );
+    const store = build([
+      typed('chat', ['Chat/send', 'Chat/typing']),
+      typed('bookings', ['Bookings/refresh']),
+      recorder('everything'),
+      typed('sent', ['app/sent', 'Chat/send']),
+    ]);
+    store.dispatch({ type: 'Chat/send' });
+    expect(log.filter((line) => line !== 'listener')).toEqual([
+      'reduce Chat/send',
+      'chat Chat/send',
+      'reduce app/sent',
+      'everything app/sent',
+      'sent app/sent',
+      'everything Chat/send',
+      'sent Chat/send',
     ]);
   });
 

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 import { Observable, Subject, type Subscriber } from 'rxjs';
 import type { Action, Handler, Services, State } from './action';
+import { ActionRoutes } from './ActionRoutes';
 import { DispatchQueue } from './DispatchQueue';
 
 export interface HandlerMiddleware {
@@ -13,20 +14,12 @@ const deliver = (listener: Subscriber<Action>, action: Action) => listener.next(
 
 /**
  * The store's one middleware stage that feeds handlers: after the reducers and store listeners have run on
- * an action, it queues the state stream's update and one delivery per action listener, in the order in
- * which they began listening; every action a handler emits is queued as a dispatch of its own.
+ * an action, it queues the state stream's update and one delivery per listener of the action's type or of every
+ * action, in the order in which they began listening; every action a handler emits is queued as a dispatch of its own.
  */
 export function createHandlerMiddleware(services: Services): HandlerMiddleware {
   const queue = new DispatchQueue();
-  // Replaced, never changed in place, so that a dispatch can walk the listeners it started with while
-  // deliveries add and remove listeners.
-  let listeners: readonly Subscriber<Action>[] = [];
-  const action$ = new Observable<Action>((listener) => {
-    listeners = [...listeners, listener];
-    return () => {
-      listeners = listeners.filter((other) => other !== listener);
-    };
-  });
+  const routes = new ActionRoutes();
 
   let current: State | undefined;
   const stateChanges = new Subject<State>();
@@ -44,6 +37,8 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
   let dispatch: (action: Action) => void;
   const dispatchUnit = (action: Action) => dispatch(action);
   const emit = (action: Action) => queue.schedule(dispatchUnit, action, undefined);
+  const enqueue = (listener: Subscriber<Action>, action: Action) =>
+    queue.schedule(deliver, listener, action);
 
   const middleware: Middleware<object, State> = (store) => {
     current = store.getState();
@@ -51,14 +46,12 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
     return (next) => (action) => {
       const result = next(action);
       queue.schedule(updateState, store.getState(), undefined);
-      const started = listeners;
-      for (let i = 0; i < started.length; i++)
-        queue.schedule(deliver, started[i], action as Action);
+      routes.forEachListener((action as Action).type, enqueue, action as Action);
       return result;
     };
   };
 
   // Started as a unit, so that actions a handler emits while starting wait until every handler listens.
-  const start = (root: Handler) => root(action$, state$, services).subscribe(emit);
+  const start = (root: Handler) => root(routes.action$, state$, services).subscribe(emit);
   return { middleware, run: (root) => queue.schedule(start, root, undefined) };
 }

@@ -2,7 +2,6 @@ import {
   EMPTY,
   catchError,
   defer,
-  filter,
   from,
   map,
   merge,
@@ -15,6 +14,7 @@ import {
   type OperatorFunction,
 } from 'rxjs';
 import type { Action, Handler, Services } from './action';
+import { actionsOf } from './ActionRoutes';
 import { appState$ } from './appState';
 import { reportError } from './reportError';
 
@@ -52,13 +52,8 @@ export function onAction<P = unknown>(
   types: string | readonly string[],
   fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
 ): Handler {
-  const matches =
-    typeof types === 'string'
-      ? (action: Action) => action.type === types
-      : (action: Action) => types.includes(action.type);
   return (action$, _state$, services) =>
-    action$.pipe(
-      filter(matches),
+    actionsOf(action$, types).pipe(
       mergeMap((action) => work(() => fn(services, action.payload as P, action.meta))),
     );
 }
@@ -66,8 +61,7 @@ export function onAction<P = unknown>(
 /** Calls `fn` once, on the first `app/boot`. */
 export function onBoot(fn: (services: Services) => HandlerResult): Handler {
   return (action$, _state$, services) =>
-    action$.pipe(
-      filter((action) => action.type === 'app/boot'),
+    actionsOf(action$, 'app/boot').pipe(
       take(1),
       mergeMap(() => work(() => fn(services))),
     );

@@ -4,6 +4,7 @@ import { own, PROTO } from './own';
 import { queryKey, type Query } from './queryKey';
 import type { Entity, Id, Table, Tables } from './schemas';
 import { sameValue } from './sameValue';
+import { withRecords } from './withRecords';
 
 /** A page that was never answered is null. */
 export type Page = Id[] | null;
@@ -53,19 +54,19 @@ function mergeTables(db: DbState, entities: Record<string, unknown>): DbState {
     const incoming = entities[key];
     if (key === PROTO || !isRecord(incoming)) continue;
     const stored = own(tables, key);
-    let table = stored;
+    let changes: Table | undefined;
     for (const id of Object.keys(incoming)) {
       const record = incoming[id];
       if (id === PROTO || !isRecord(record)) continue;
-      const old = own(table, id);
+      const old = own(stored, id);
       const merged = old ? mergeRecord(old, record) : record;
       if (merged === old) continue;
-      if (table === stored) table = { ...stored };
-      (table as Table)[id] = merged;
+      changes ??= {};
+      changes[id] = merged;
     }
-    if (table === stored) continue;
+    if (!changes) continue;
     if (tables === db.tables) tables = { ...tables };
-    tables[key] = table as Table;
+    tables[key] = withRecords(stored, changes);
   }
   return tables === db.tables ? db : { ...db, tables };
 }

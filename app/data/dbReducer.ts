@@ -3,6 +3,7 @@ import { createReducer, setList, type DbState } from './createReducer';
 import { isRecord } from './isRecord';
 import { isId } from './normalize';
 import { own } from './own';
+import { withRecords } from './withRecords';
 import type { Entity, Id, Table } from './schemas';
 
 const BOOKINGS = 'bookings?';
@@ -12,7 +13,7 @@ const PLACEHOLDER = 0;
 
 function setRecords(db: DbState, changes: Record<string, Record<string, Entity>>): DbState {
   const tables = { ...db.tables };
-  for (const key of Object.keys(changes)) tables[key] = { ...tables[key], ...changes[key] };
+  for (const key of Object.keys(changes)) tables[key] = withRecords(tables[key], changes[key]);
   return { ...db, tables };
 }
 
@@ -101,7 +102,7 @@ function addOlder(db: DbState, chatId: unknown, ids: unknown): DbState {
 function readChat(db: DbState, chatId: unknown): DbState {
   const messages = db.tables.messages;
   if (!messages || !isId(chatId)) return db;
-  let table: Table | undefined;
+  let read: Table | undefined;
   for (const id of Object.keys(messages)) {
     const message = messages[id];
     // Her reading marks the client's messages only: her own are read when the client reads them.
@@ -112,10 +113,10 @@ function readChat(db: DbState, chatId: unknown): DbState {
       String(message.chat_id) !== String(chatId)
     )
       continue;
-    table ??= { ...messages };
-    table[id] = { ...message, read: true };
+    read ??= {};
+    read[id] = { ...message, read: true };
   }
-  return table ? { ...db, tables: { ...db.tables, messages: table } } : db;
+  return read ? setRecords(db, { messages: read }) : db;
 }
 
 function dbCases(db: DbState, action: Action): DbState {

@@ -7,6 +7,8 @@ export function own<T>(
   key: string | number,
 ): T | undefined {
   if (record === undefined) return undefined;
+  const lookup = (record as { [OWN_LOOKUP]?: (key: string) => T | undefined })[OWN_LOOKUP];
+  if (lookup) return lookup(String(key));
   // Most lookups miss; only a hit pays for the second look.
   const value = record[key];
   return value !== undefined && Object.hasOwn(record, key) ? value : undefined;
@@ -14,3 +16,6 @@ export function own<T>(
 
 /** Assigning this name changes an object's prototype instead of storing a value, so it is never copied. */
 export const PROTO = '__proto__';
+
+/** Where a table that is no plain object keeps its own lookup, which `own` then takes in one step. */
+export const OWN_LOOKUP = Symbol('own lookup');

@@ -13,6 +13,7 @@ import {
   tap,
   type Observable,
 } from 'rxjs';
+import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
@@ -112,8 +113,7 @@ export const storeMessage = onAction(
  * the thread makes the list's further end reports wait for it, rather than ask for the same page again.
  */
 export const getMessages: Handler = (action$, _state$, services) =>
-  action$.pipe(
-    filter((action) => action.type === 'Chat/getMessages'),
+  actionsOf(action$, 'Chat/getMessages').pipe(
     exhaustMap(() =>
       defer(() => {
         const { api, db, schemas } = services;
@@ -148,8 +148,7 @@ export const newMessageToast = onAction('app/setChatMessage', (services, payload
 
 /** Messages arriving while their thread is on screen are read, at most once a window. */
 export const autoRead: Handler = (action$, _state$, services) =>
-  action$.pipe(
-    filter((action) => action.type === 'app/setChatMessage'),
+  actionsOf(action$, 'app/setChatMessage').pipe(
     // Only the latest message of each window is looked at.
     auditTime(READ_WINDOW_MS),
     map((action) => messageOf(action.payload)),
@@ -162,8 +161,7 @@ export const autoRead: Handler = (action$, _state$, services) =>
 
 /** Tells the client of the last chat typed in that the provider is typing, once she paused. */
 export const typingNotice: Handler = (action$, _state$, services) =>
-  action$.pipe(
-    filter((action) => action.type === 'Chat/typing'),
+  actionsOf(action$, 'Chat/typing').pipe(
     debounceTime(TYPING_QUIET_MS),
     tap(({ payload: chatId }) => services.socket.broadcastTyping(chatId as Id, { chatId })),
     mergeMap(() => EMPTY),

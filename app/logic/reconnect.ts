@@ -1,4 +1,5 @@
-import { defer, filter, ignoreElements, mergeMap, switchMap, takeUntil, tap } from 'rxjs';
+import { defer, ignoreElements, mergeMap, switchMap, takeUntil, tap } from 'rxjs';
+import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler } from '../core/action';
 import type { Api } from '../services/createApi';
 import type { Socket } from '../services/createSocket';
@@ -13,7 +14,7 @@ export const reconnectHandler: Handler = (action$, _state$, services) =>
   defer(() => {
     let offline = false;
     const reconnect = () => (services.socket as Socket).reconnect();
-    return action$.pipe(
+    return actionsOf(action$, ['network/disconnected', 'app/foreground', 'network/connected']).pipe(
       tap((action) => {
         if (action.type === 'network/disconnected') offline = true;
         else if (action.type === 'app/foreground') reconnect();
@@ -31,8 +32,7 @@ export const reconnectHandler: Handler = (action$, _state$, services) =>
  * app fetches her, her bookings and her chats again: what was published in the gap never arrived.
  */
 export const resubscribedHandler: Handler = (action$, _state$, services) =>
-  action$.pipe(
-    filter((action) => action.type === 'app/init'),
+  actionsOf(action$, 'app/init').pipe(
     switchMap((action) => {
       const socket: Socket = services.socket;
       const api: Api = services.api;
@@ -43,7 +43,7 @@ export const resubscribedHandler: Handler = (action$, _state$, services) =>
           void socket.getSocketId().then((socketId) => api.setHeader('X-Socket-ID', socketId));
           return [{ type: 'app/getUser' }, { type: 'app/getBookings' }, { type: 'app/getChats' }];
         }),
-        takeUntil(action$.pipe(filter((next) => signOuts.includes(next.type)))),
+        takeUntil(actionsOf(action$, signOuts)),
       );
     }),
   );

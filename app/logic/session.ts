@@ -2,7 +2,6 @@ import {
   EMPTY,
   catchError,
   defer,
-  filter,
   map,
   merge,
   mergeMap,
@@ -11,6 +10,7 @@ import {
   takeUntil,
   type Observable,
 } from 'rxjs';
+import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Reducer, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
@@ -213,8 +213,7 @@ const signOutTypes = ['Profile/logout', 'app/logout'];
 
 /** The signed-in provider's live events; each `app/init` replaces the wiring, sign-out ends it. */
 export const liveEvents: Handler = (action$, _state$, services) =>
-  action$.pipe(
-    filter((action) => action.type === 'app/init'),
+  actionsOf(action$, 'app/init').pipe(
     switchMap(({ payload: model }) =>
       defer(() => {
         // Taken here, not when the handler starts, so that the socket is made only once she signs in.
@@ -248,7 +247,7 @@ export const liveEvents: Handler = (action$, _state$, services) =>
             .messageRead$(id)
             .pipe(map((message) => ({ type: 'app/setChatMessage', payload: message }))),
         ) as Observable<Action>;
-      }).pipe(takeUntil(action$.pipe(filter((action) => signOutTypes.includes(action.type))))),
+      }).pipe(takeUntil(actionsOf(action$, signOutTypes))),
     ),
   );
 

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { own } from './own';
+import type { Entity, Table } from './schemas';
+import { withRecords } from './withRecords';
+
+// Sparse ids, as a server hands them out, with text ids mixed in: a plain table lists integer-like ids
+// in ascending order, then the others in insertion order.
+function plainTable(size: number): Table {
+  const table: Table = {};
+  for (let n = size; n >= 1; n--) table[String(n * 7)] = { id: n * 7, text: `message ${n}` };
+  table.draft = { id: 'draft' };
+  return table;
+}
+
+const record = (id: number | string, text: string): Entity => ({ id, text });
+
+describe('withRecords', () => {
+  it.each([10, 300, 5000])(
+    'with %i stored, reads like the plain table it stands for, after every write',
+    (size) => {
+      let plain = plainTable(size);
+      let table = withRecords(undefined, plain);
+      const before = { plain, table };
+      // Enough writes to pass the point where a large table's writes are folded into its base.
+      for (let n = 1; n <= size; n += Math.ceil(size / 40)) {
+        const writes = {
+          [String(n * 7)]: record(n * 7, `edited ${n}`),
+          [String(n * 7 + 3)]: record(n, 'new'),
+        };
+        plain = { ...plain, ...writes };
+        table = withRecords(table, writes);
+        expect(own(table, n * 7)).toBe(writes[String(n * 7)]);
+        expect(own(table, n * 7 + 3)).toBe(writes[String(n * 7 + 3)]);
+      }
+      expect(Object.keys(table)).toEqual(Object.keys(plain));
+      expect(table).toEqual(plain);
+      expect(JSON.stringify(table)).toBe(JSON.stringify(plain));
+      expect(Object.hasOwn(table, '14')).toBe(true);
+      expect('14' in table).toBe(true);
+      expect(own(table, 1)).toBeUndefined();
+      expect(Object.hasOwn(table, '1')).toBe(false);
+      expect(own(table, 'constructor')).toBeUndefined();
+      expect(table.toString).toBe(Object.prototype.toString);
+      // The table first written is as it was.
+      expect(before.table).toEqual(before.plain);
+      expect(own(before.table, 7)).toEqual({ id: 7, text: 'message 1' });
+    },
+  );
+
+  it('leaves the table it writes into unchanged, whichever version is written from', () => {
+    const first = withRecords(undefined, plainTable(1000));
+    const left = withRecords(first, { 7: record(7, 'left') });
+    const right = withRecords(first, { 7: record(7, 'right') });
+    expect([own(first, 7)?.text, own(left, 7)?.text, own(right, 7)?.text]).toEqual([
+      'message 1',
+      'left',
+      'right',
+    ]);
+  });
+
+  it('refuses to be changed once stored', () => {
+    const table = withRecords(undefined, plainTable(1000));
+    expect(() => {
+      'use strict';
+      table['7'] = record(7, 'changed');
+    }).toThrow(TypeError);
+    expect(() => delete table['7']).toThrow(TypeError);
+    expect(own(table, 7)?.text).toBe('message 1');
+  });
+
+  it('never takes a record under the prototype name', () => {
+    const writes = JSON.parse('{"__proto__": {"id": 1}, "3": {"id": 3}}') as Record<string, Entity>;
+    for (const table of [withRecords(undefined, {}), withRecords(undefined, plainTable(1000))]) {
+      const written = withRecords(table, writes);
+      expect(Object.getPrototypeOf(written)).toBe(Object.prototype);
+      expect(Object.hasOwn(written, '__proto__')).toBe(false);
+      expect(own(written, 3)).toEqual({ id: 3 });
+    }
+  });
+});
