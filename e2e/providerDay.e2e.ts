@@ -72,7 +72,8 @@ journey('a provider works through her day', async (page, { backend }) => {
   await page.getByRole('tab', { name: 'Chats' }).click();
   await shown(page, 'James Carter').waitFor();
   const request = await data<{ id: number }>(backend, 'POST', 'test/booking-requests', {
-    body: { model_id: me.id, user_id: JAMES },
+    // An outcall: she goes to the client, so the booking has every step.
+    body: { model_id: me.id, user_id: JAMES, incall: false },
   });
   await page.getByText('You have a new request').waitFor();
   await shoot(page, 'day new request');
