@@ -129,9 +129,21 @@ describe('the service process', () => {
       },
     );
     await new Promise((resolve) => owner.stdout.once('data', resolve));
-    // tsx has a child of its own (esbuild); soketi names itself.
-    const [soketi] = childPids(owner.pid as number).filter(
-      (pid) => readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'soketi-server',
+    // tsx has a child of its own (esbuild), which may come and go; soketi names itself once it runs.
+    const named = (pid: number) => {
+      try {
+        return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'soketi-server';
+      } catch {
+        return false;
+      }
+    };
+    const soketi = await vi.waitFor(
+      () => {
+        const [pid] = childPids(owner.pid as number).filter(named);
+        expect(pid).toBeDefined();
+        return pid;
+      },
+      { timeout: 10000 },
     );
     expect(isAlive(soketi)).toBe(true);
 
