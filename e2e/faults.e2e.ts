@@ -12,6 +12,7 @@ import { gradientPng } from '../server/png';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
 import { shoot, useApp, type AppHook } from './harness';
+import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -125,13 +126,8 @@ journey(
   'a 500 on saving a post shows the alert and keeps the caption',
   async (page, { backend }) => {
     await openApp(page, backend);
-    await page.getByRole('tab', { name: 'Timeline' }).click();
-    await page.getByRole('button', { name: 'Post' }).click();
-    await page.getByRole('heading', { name: 'My Timeline' }).waitFor();
-    await page.getByRole('button', { name: 'Create' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Upload', { exact: true }).click();
-    await (await chooser).setFiles(photoFile());
+    await openMyTimeline(page);
+    await pickForPost(page, photoFile());
     await page.getByPlaceholder('Add caption...').fill('Evening by the river');
 
     await setFault(backend, { path: 'statuses', method: 'POST', status: 500 });

@@ -12,6 +12,7 @@ import { gradientPng } from '../server/png';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
 import { shoot, useApp } from './harness';
+import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -121,13 +122,8 @@ journey('a provider works through her day', async (page, { backend }) => {
   await page.getByTestId('topBar.dismiss/booking').click();
 
   // A photo for her timeline.
-  await page.getByRole('tab', { name: 'Timeline' }).click();
-  await page.getByRole('button', { name: 'Post' }).click();
-  await page.getByRole('heading', { name: 'My Timeline' }).waitFor();
-  await page.getByRole('button', { name: 'Create' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Upload', { exact: true }).click();
-  await (await chooser).setFiles(photoFile());
+  await openMyTimeline(page);
+  await pickForPost(page, photoFile());
   await page.getByPlaceholder('Add caption...').fill('Rooftop evening');
   await page.getByLabel('Send', { exact: true }).click();
   await page.getByRole('heading', { name: 'My Timeline' }).waitFor();

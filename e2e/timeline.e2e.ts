@@ -11,6 +11,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Backend } from '../server/start';
 import { demoPhones } from '../server/seed';
 import { shoot, useApp, type AppHook } from './harness';
+import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -127,22 +128,6 @@ const uploadStates = (page: Page) =>
     (window as unknown as { uploads: Record<string, Upload>[] }).uploads.flatMap(Object.values),
   );
 
-async function openMyTimeline(page: Page) {
-  await page.getByRole('tab', { name: 'Timeline' }).click();
-  await page.getByRole('heading', { name: 'Bangkok Timeline' }).waitFor();
-  await page.getByRole('button', { name: 'Post' }).click();
-  await myTimeline(page).waitFor();
-}
-
-/** Picks the file through the post screen's library button. */
-async function post(page: Page, file: string) {
-  await page.getByRole('button', { name: 'Create' }).click();
-  await page.getByText('Choose photo or video').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Upload', { exact: true }).click();
-  await (await chooser).setFiles(file);
-}
-
 /** Posts a video; its row on My Timeline, once the server has created its record. */
 async function postVideo(page: Page, file: string) {
   const created = page.waitForResponse(
@@ -152,7 +137,7 @@ async function postVideo(page: Page, file: string) {
     { timeout: 120_000 },
   );
   created.catch(() => {});
-  await post(page, file);
+  await pickForPost(page, file);
   const { data } = (await (await created).json()) as { data: { id: number } };
   return page.getByTestId(`video-${data.id}`);
 }
@@ -211,7 +196,7 @@ journey(
     await test(backend, 'PUT', 'video-host', { bytesPerSecond: 1024 * 1024 });
     await openMyTimeline(page);
 
-    await post(page, photoFile());
+    await pickForPost(page, photoFile());
     await page.getByPlaceholder('Add caption...').fill('A day at the beach');
     await shoot(page, 'photo with its caption');
     await page.getByLabel('Send', { exact: true }).click();
