@@ -1,6 +1,6 @@
 import type { State, Store } from '../core/action';
 import type { DbState } from './createReducer';
-import { denormalize } from './normalize';
+import { Denormalizer } from './Denormalizer';
 import { queryKey, type Query } from './queryKey';
 import type { Entity, EntitySchema, Id, Tables } from './schemas';
 
@@ -73,6 +73,7 @@ export function createSelector(...args: unknown[]): Selector {
   };
 }
 
+const NO_IDS: readonly Id[] = [];
 const tablesOf = (state: State): Tables => (state.db as DbState | undefined)?.tables ?? {};
 const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const MEMBERS = new Set(['setStore', 'getState', 'addTable', '$']);
@@ -84,6 +85,8 @@ const MEMBERS = new Set(['setStore', 'getState', 'addTable', '$']);
 export class Db {
   #store: Store | undefined;
   readonly #bound = new Map<string, (...args: unknown[]) => unknown>();
+  // Shared by every table selector, so that a record reads as the same object whichever one found it.
+  readonly #denormalizer = new Denormalizer();
 
   constructor() {
     return new Proxy(this, {
@@ -124,25 +127,13 @@ export class Db {
 
   /** Registers `find<Singular>` (a record by id) and `get<Table>` (a list by query) for the schema's table. */
   readonly addTable = (schema: EntitySchema): void => {
-    const byId = new Map<string, { tables: Tables; record: unknown }>();
-    this.#register(`find${capitalize(schema.name)}`, (state: State, id: Id) => {
-      const tables = tablesOf(state);
-      const cached = byId.get(String(id));
-      if (cached?.tables === tables) return cached.record;
-      const record = denormalize(id, schema, tables);
-      byId.set(String(id), { tables, record });
-      return record;
-    });
-    const byQuery = new Map<string, { tables: Tables; ids: unknown; records: unknown }>();
+    this.#register(`find${capitalize(schema.name)}`, (state: State, id: Id) =>
+      this.#denormalizer.record(id, schema, tablesOf(state)),
+    );
     this.#register(`get${capitalize(schema.key)}`, (state: State, query?: Query) => {
-      const tables = tablesOf(state);
       const key = queryKey(schema.key, query ?? {});
-      const ids = (state.db as DbState | undefined)?.queries[key];
-      const cached = byQuery.get(key);
-      if (cached?.tables === tables && cached.ids === ids) return cached.records;
-      const records = denormalize(ids ?? [], schema, tables);
-      byQuery.set(key, { tables, ids, records });
-      return records;
+      const ids = (state.db as DbState | undefined)?.queries[key] ?? NO_IDS;
+      return this.#denormalizer.list(key, ids, schema, tablesOf(state));
     });
   };
 

@@ -1,7 +1,7 @@
 import type { Action } from '../core/action';
 import { createReducer, setList, type DbState } from './createReducer';
 import { isRecord } from './isRecord';
-import { isId } from './normalize';
+import { isId } from './isId';
 import { own } from './own';
 import { withRecords } from './withRecords';
 import type { Entity, Id, Table } from './schemas';
@@ -19,8 +19,17 @@ function setRecords(db: DbState, changes: Record<string, Record<string, Entity>>
 
 /** The list with `id` first and nowhere else; the list itself when that is already so. */
 function toFront(list: Id[], id: Id): Id[] {
-  if (list[0] === id && list.indexOf(id, 1) < 0) return list;
-  return [id, ...list.filter((other) => other !== id)];
+  const at = list.indexOf(id);
+  const again = at < 0 ? -1 : list.indexOf(id, at + 1);
+  if (at === 0 && again < 0) return list;
+  if (again >= 0) return [id, ...list.filter((other) => other !== id)];
+  // One copy, then a shift of the ids before it: this runs on every message, over every chat.
+  const next = at < 0 ? [id, ...list] : list.slice();
+  if (at > 0) {
+    next.copyWithin(1, 0, at);
+    next[0] = id;
+  }
+  return next;
 }
 
 const messagesOf = (chat: Entity): Id[] =>

@@ -1,3 +1,5 @@
+import { Denormalizer } from './Denormalizer';
+import { isId } from './isId';
 import { isRecord } from './isRecord';
 import { own, PROTO } from './own';
 import type { Entity, EntitySchema, Id, ListSchema, Tables } from './schemas';
@@ -9,10 +11,6 @@ export interface Normalized {
   /** The top-level record's id (null when it has none), or the ids of a list in order. */
   result: Id | Id[] | null;
 }
-
-export const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '' && value !== PROTO) ||
-  (typeof value === 'number' && Number.isFinite(value));
 
 const entityOf = (schema: Schema): EntitySchema =>
   Array.isArray(schema) ? schema[0] : (schema as EntitySchema);
@@ -95,46 +93,8 @@ function visitRecord(
  * ids whose record is missing are left out of lists.
  */
 export function denormalize(input: unknown, schema: Schema, tables: Tables): unknown {
-  return resolve(input, entityOf(schema), tables, new Map());
-}
-
-function resolve(
-  input: unknown,
-  schema: EntitySchema,
-  tables: Tables,
-  seen: Map<string, Entity | undefined>,
-): unknown {
-  if (!Array.isArray(input)) return resolveOne(input, schema, tables, seen);
-  const records: unknown[] = [];
-  for (const id of input) {
-    const record = resolveOne(id, schema, tables, seen);
-    if (record !== undefined) records.push(record);
-  }
-  return records;
-}
-
-function resolveOne(
-  id: unknown,
-  schema: EntitySchema,
-  tables: Tables,
-  seen: Map<string, Entity | undefined>,
-): unknown {
-  if (!isId(id)) return id;
-  // A record without relations is handed out as stored: stored records are never changed in place, and
-  // a thread of thousands of messages is then no thousands of copies.
-  if (schema.relationNames.length === 0) return own(tables[schema.key], id);
-  const seenKey = `${schema.key}?${id}`;
-  if (seen.has(seenKey)) return seen.get(seenKey);
-  const stored = own(tables[schema.key], id);
-  if (!stored) {
-    seen.set(seenKey, undefined);
-    return undefined;
-  }
-  const record: Entity = { ...stored };
-  seen.set(seenKey, record);
-  for (const name of schema.relationNames) {
-    if (record[name] !== undefined)
-      record[name] = resolve(record[name], entityOf(schema.relations[name]), tables, seen);
-  }
-  return record;
+  const denormalizer = new Denormalizer();
+  return Array.isArray(input)
+    ? denormalizer.list('', input, entityOf(schema), tables)
+    : denormalizer.record(input, entityOf(schema), tables);
 }

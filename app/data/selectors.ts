@@ -1,5 +1,5 @@
 import { createSelector } from './Db';
-import { denormalize } from './normalize';
+import { Denormalizer } from './Denormalizer';
 import { own } from './own';
 import { queryKey } from './queryKey';
 import type { Page } from './createReducer';
@@ -59,6 +59,9 @@ const mediasOf = (owner: string) =>
     medias,
   );
 
+// A message arriving changes the tables, not the signed-in model: she stays the same object.
+const user = new Denormalizer();
+
 /** The named selector set of the `db` service. */
 export const selectors = {
   isLoading: createSelector<boolean>('ui.loading'),
@@ -81,7 +84,7 @@ export const selectors = {
     (id: unknown, tables: Tables | undefined) =>
       id === null || id === undefined
         ? null
-        : ((denormalize(id, schemas.model, tables ?? {}) as Entity | undefined) ?? null),
+        : ((user.record(id, schemas.model, tables ?? {}) as Entity | undefined) ?? null),
   ),
   getVerifiedBookings: createSelector(bookingsList, (list: Entity[]) =>
     list.filter((booking) => booking.verified && !booking.accepted),

@@ -6,71 +6,114 @@ import type { Entity, Table } from './schemas';
  * size (V8 keeps it as a hash table), and a message arriving with 10,000 stored took milliseconds.
  */
 const LARGE = 256;
-/** A layered table is flattened once its layer of writes holds more than this share of its base. */
+/** A layered table is flattened once its log of writes holds more than this share of its base. */
 const LAYER_SHARE = 1 / 16;
 
-interface Layers {
-  /** A plain table, never changed after it was made. */
+/**
+ * A plain base, never changed after it was made, and the log of every write since, in order. The log
+ * only grows at its end, by writes into its newest version, so each version is the base plus a prefix
+ * of the log.
+ */
+interface Lineage {
   readonly base: Table;
   readonly baseSize: number;
-  /** Records written since the base was made, by id; they hide the base's. */
-  readonly writes: ReadonlyMap<string, Entity>;
-  /** The plain table these layers read as, made the first time its ids are listed. */
+  readonly ids: string[];
+  readonly records: Entity[];
+  /** For each log position, the position of the write of the same id before it, or -1. */
+  readonly earlier: number[];
+  /** Each written id's last position in the log. */
+  readonly latest: Map<string, number>;
+  /** The log of the lineage flattened into this base, and its length then. */
+  readonly folded?: { readonly ids: readonly string[]; readonly length: number };
+}
+
+interface Version {
+  readonly lineage: Lineage;
+  /** How much of the log this version holds. */
+  readonly length: number;
+  /** The plain table this version reads as, made the first time its ids are listed. */
   flat?: Table;
 }
 
-function recordOf(layers: Layers, id: string): Entity | undefined {
-  const written = layers.writes.get(id);
-  if (written !== undefined) return written;
-  return Object.hasOwn(layers.base, id) ? layers.base[id] : undefined;
+function recordOf({ lineage, length }: Version, id: string): Entity | undefined {
+  let at = lineage.latest.get(id) ?? -1;
+  while (at >= length) at = lineage.earlier[at];
+  if (at >= 0) return lineage.records[at];
+  return Object.hasOwn(lineage.base, id) ? lineage.base[id] : undefined;
 }
 
-function flatten(layers: Layers): Table {
-  if (!layers.flat) {
-    const flat = { ...layers.base };
-    for (const [id, record] of layers.writes) flat[id] = record;
-    layers.flat = flat;
+function flatten(version: Version): Table {
+  if (!version.flat) {
+    const { base, ids, records } = version.lineage;
+    const flat = { ...base };
+    for (let at = 0; at < version.length; at++) flat[ids[at]] = records[at];
+    version.flat = flat;
   }
-  return layers.flat;
+  return version.flat;
 }
 
-const layersOf = new WeakMap<Table, Layers>();
+const versionOf = new WeakMap<Table, Version>();
 
 /**
  * A table that reads like a plain one (lookups, own ids, listing in the usual order) but shares its
- * base with the table it was written from. Like every stored table, it refuses to be changed.
+ * base and log with the tables it was written from. Like every stored table, it refuses to be changed.
  */
-function layered(layers: Layers): Table {
-  const lookup = (id: string) => recordOf(layers, id);
+function layered(version: Version): Table {
+  const lookup = (id: string) => recordOf(version, id);
   const table = new Proxy<Table>(
     {},
     {
       get: (target, id, receiver) =>
         id === OWN_LOOKUP
           ? lookup
-          : ((typeof id === 'string' ? recordOf(layers, id) : undefined) ??
+          : ((typeof id === 'string' ? recordOf(version, id) : undefined) ??
             Reflect.get(target, id, receiver)),
       has: (target, id) =>
-        (typeof id === 'string' && recordOf(layers, id) !== undefined) || Reflect.has(target, id),
+        (typeof id === 'string' && recordOf(version, id) !== undefined) || Reflect.has(target, id),
       getOwnPropertyDescriptor: (_target, id) => {
-        const value = typeof id === 'string' ? recordOf(layers, id) : undefined;
+        const value = typeof id === 'string' ? recordOf(version, id) : undefined;
         return value === undefined
           ? undefined
           : { value, writable: true, enumerable: true, configurable: true };
       },
-      ownKeys: () => Reflect.ownKeys(flatten(layers)),
+      ownKeys: () => Reflect.ownKeys(flatten(version)),
       set: () => false,
       defineProperty: () => false,
       deleteProperty: () => false,
     },
   );
-  layersOf.set(table, layers);
+  versionOf.set(table, version);
   return table;
 }
 
-function fromPlain(table: Table): Table {
-  const baseSize = Object.keys(table).length;
-  return baseSize < LARGE ? table : layered({ base: table, baseSize, writes: new Map() });
+function lineageOf(base: Table, baseSize: number, folded?: Lineage['folded']): Lineage {
+  return {
+    base,
+    baseSize,
+    ids: [],
+    records: [],
+    earlier: [],
+    latest: new Map(),
+    folded,
+  };
+}
+
+function fromPlain(table: Table, size: number, folded?: Lineage['folded']): Table {
+  return size < LARGE ? table : layered({ lineage: lineageOf(table, size, folded), length: 0 });
+}
+
+function append(lineage: Lineage, id: string, record: Entity) {
+  lineage.earlier.push(lineage.latest.get(id) ?? -1);
+  lineage.latest.set(id, lineage.ids.length);
+  lineage.ids.push(id);
+  lineage.records.push(record);
+}
+
+/** A lineage of its own for a write into a version that is not the newest of its log. */
+function branch({ lineage, length }: Version): Lineage {
+  const copy = lineageOf(lineage.base, lineage.baseSize);
+  for (let at = 0; at < length; at++) append(copy, lineage.ids[at], lineage.records[at]);
+  return copy;
 }
 
 /**
@@ -82,17 +125,45 @@ export function withRecords(
   records: Readonly<Record<string, Entity>>,
 ): Table {
   const ids = Object.keys(records).filter((id) => id !== PROTO);
-  const layers = table && layersOf.get(table);
-  if (!layers) {
+  const version = table && versionOf.get(table);
+  if (!version) {
     const copy = { ...table };
     for (const id of ids) copy[id] = records[id];
-    return fromPlain(copy);
+    return fromPlain(copy, Object.keys(copy).length);
   }
-  const writes = new Map(layers.writes);
-  for (const id of ids) writes.set(id, records[id]);
-  if (writes.size <= layers.baseSize * LAYER_SHARE)
-    return layered({ base: layers.base, baseSize: layers.baseSize, writes });
-  const flat = { ...layers.base };
-  for (const [id, record] of writes) flat[id] = record;
-  return fromPlain(flat);
+  const lineage = version.length === version.lineage.ids.length ? version.lineage : branch(version);
+  for (const id of ids) append(lineage, id, records[id]);
+  const written: Version = { lineage, length: lineage.ids.length };
+  const share = lineage.baseSize * LAYER_SHARE;
+  if (written.length <= share) return layered(written);
+  const folded = { ids: lineage.ids, length: written.length };
+  // Mostly the same few records written again (a chat's list, a read mark): the log keeps only the
+  // latest of each, and the base is not copied.
+  if (lineage.latest.size <= share / 2) {
+    const compacted = lineageOf(lineage.base, lineage.baseSize, folded);
+    for (const [id, at] of lineage.latest) append(compacted, id, lineage.records[at]);
+    return layered({ lineage: compacted, length: compacted.ids.length });
+  }
+  let added = 0;
+  for (const id of lineage.latest.keys()) if (!Object.hasOwn(lineage.base, id)) added++;
+  return fromPlain(flatten(written), lineage.baseSize + added, folded);
+}
+
+/**
+ * The ids whose records may differ between two tables, when the tables were written one from the other
+ * (at most one flattening apart); undefined when that cannot be told, and every id may differ.
+ */
+export function changedIds(
+  before: Table | undefined,
+  after: Table | undefined,
+): string[] | undefined {
+  const from = before && versionOf.get(before);
+  const to = after && versionOf.get(after);
+  if (!from || !to) return undefined;
+  if (from.lineage === to.lineage) {
+    return to.lineage.ids.slice(Math.min(from.length, to.length), Math.max(from.length, to.length));
+  }
+  const folded = to.lineage.folded;
+  if (folded?.ids !== from.lineage.ids || from.length > folded.length) return undefined;
+  return [...folded.ids.slice(from.length, folded.length), ...to.lineage.ids.slice(0, to.length)];
 }
