@@ -35,6 +35,9 @@ describe('dbReducer', () => {
       ['with no list', [], [5]],
       ['in front of the list', [1, 2], [5, 1, 2]],
       ['moving a listed booking to the front once', [1, 5, 2], [5, 1, 2]],
+      ['moving the last booking to the front', [1, 2, 5], [5, 1, 2]],
+      ['once, when it was listed twice', [1, 5, 2, 5], [5, 1, 2]],
+      ['once, when it was first and listed again', [5, 1, 5], [5, 1]],
     ])('puts the booking first %s', (_, listed, expected) => {
       const list: Action = {
         type: 'bookings/list/fulfilled',

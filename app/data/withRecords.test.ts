@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { own } from './own';
 import type { Entity, Table } from './schemas';
-import { withRecords } from './withRecords';
+import { changedIds, withRecords } from './withRecords';
 
 // Sparse ids, as a server hands them out, with text ids mixed in: a plain table lists integer-like ids
 // in ascending order, then the others in insertion order.
@@ -76,5 +76,45 @@ describe('withRecords', () => {
       expect(Object.hasOwn(written, '__proto__')).toBe(false);
       expect(own(written, 3)).toEqual({ id: 3 });
     }
+  });
+});
+
+describe('changedIds', () => {
+  const writeAll = (table: Table, ids: number[]) =>
+    ids.reduce((written, id) => withRecords(written, { [id]: record(id, `edited ${id}`) }), table);
+
+  it('tells the ids written between two versions of a large table, either way', () => {
+    const first = withRecords(undefined, plainTable(1000));
+    const second = withRecords(first, { 7: record(7, 'a') });
+    const third = withRecords(second, { 14: record(14, 'b'), 21: record(21, 'c') });
+    expect(changedIds(second, third)).toEqual(['14', '21']);
+    expect(changedIds(first, third)).toEqual(['7', '14', '21']);
+    expect(changedIds(third, first)).toEqual(['7', '14', '21']);
+  });
+
+  it.each([
+    ['the same record written again and again', Array.from({ length: 100 }, () => 7)],
+    ['many records written once', Array.from({ length: 100 }, (_, n) => (n + 1) * 7)],
+  ])('still tells them once the log is folded in, after %s', (_, ids) => {
+    const before = writeAll(withRecords(undefined, plainTable(1000)), [3, 5]);
+    const after = writeAll(before, ids);
+    expect(changedIds(before, after)).toEqual(expect.arrayContaining(ids.map(String)));
+    const plain = plainTable(1000);
+    for (const id of [3, 5, ...ids]) plain[id] = record(id, `edited ${id}`);
+    expect(after).toEqual(plain);
+  });
+
+  it('cannot tell for tables that were not written one from the other, or too long ago', () => {
+    const large = withRecords(undefined, plainTable(1000));
+    const small = withRecords(undefined, plainTable(10));
+    const distinct = (from: number) => Array.from({ length: 200 }, (_, n) => from + n * 7);
+    expect(changedIds(small, withRecords(small, { 7: record(7, 'a') }))).toBeUndefined();
+    expect(changedIds(large, withRecords(undefined, plainTable(1000)))).toBeUndefined();
+    expect(changedIds(large, writeAll(large, [...distinct(7), ...distinct(9)]))).toBeUndefined();
+    const older = withRecords(large, { 7: record(7, 'a') });
+    withRecords(older, { 14: record(14, 'b') });
+    const branched = withRecords(older, { 21: record(21, 'c') });
+    expect(own(branched, 14)?.text).toBe('message 2');
+    expect(changedIds(older, branched)).toBeUndefined();
   });
 });
