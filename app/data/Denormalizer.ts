@@ -33,7 +33,7 @@ interface Node {
   changed: Node[] | null;
   /** By relation, in the schema's order; a list's one part. */
   parts: readonly (Part | undefined)[];
-  readonly dependents: Node[];
+  dependents: Node[];
 }
 
 /** Past this many changed nodes, a list is walked whole instead. */
@@ -54,6 +54,13 @@ const schemaOf = (relation: Relation): EntitySchema =>
   Array.isArray(relation) ? relation[0] : (relation as EntitySchema);
 
 const isList = (part: Part | undefined): part is ListPart => part !== undefined && 'ids' in part;
+
+/** Adds an occurrence of `dependent` to `node`'s dependents. */
+function reach(node: Node, dependent: Node) {
+  // Most records are reached from one other: a list of exactly one is a fraction of a grown one.
+  if (node.dependents.length === 0) node.dependents = [dependent];
+  else node.dependents.push(dependent);
+}
 
 /** Takes one of `dependent`'s occurrences out of `node`'s dependents. */
 function release(node: Node | undefined, dependent: Node) {
@@ -207,7 +214,7 @@ export class Denormalizer {
         const child = this.#nodeOf(input, related);
         if (isList(before) || before?.node !== child) {
           releasePart(before, node);
-          child.dependents.push(node);
+          reach(child, node);
         }
         record[name] = this.#valueOf(child, related);
         parts[r] = { id: input, node: child };
@@ -239,8 +246,8 @@ export class Denormalizer {
     while (tail < limit - head && ids[n - 1 - tail] === before[m - 1 - tail]) tail++;
 
     const oldNodes = last?.nodes ?? [];
-    const middleNodes: (Node | undefined)[] = [];
-    const middleValues: unknown[] = [];
+    const middleNodes = new Array<Node | undefined>(n - tail - head);
+    const middleValues = new Array<unknown>(n - tail - head);
     const end = m - tail;
     let at = head;
     for (let i = head; i < n - tail; i++) {
@@ -254,10 +261,10 @@ export class Denormalizer {
         at += 2;
       } else {
         node = this.#nodeOf(id, schema);
-        node.dependents.push(dependent);
+        reach(node, dependent);
       }
-      middleNodes.push(node);
-      middleValues.push(node ? this.#valueOf(node, schema) : id);
+      middleNodes[i - head] = node;
+      middleValues[i - head] = node ? this.#valueOf(node, schema) : id;
     }
     for (; at < end; at++) release(oldNodes[at], dependent);
 
