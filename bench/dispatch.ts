@@ -198,18 +198,23 @@ async function main() {
     });
   }
   await reducerBench.run();
-  const [large, small] = reducerBench.tasks.map(({ result }) =>
+  const [reducerLarge, reducerSmall] = reducerBench.tasks.map(({ result }) =>
     'latency' in result && result.latency.samples ? median(result.latency.samples) : NaN,
   );
   console.log(
-    `  the db reducer alone on app/setChatMessage: 10,000 messages ${us(large)}, 1,000 messages ${us(small)}, ratio ${(large / small).toFixed(2)}`,
+    `  the db reducer alone on app/setChatMessage: 10,000 messages ${us(reducerLarge)}, 1,000 messages ${us(reducerSmall)}, ratio ${(reducerLarge / reducerSmall).toFixed(2)}`,
   );
   // Large tables fold their written records in now and then: the mean carries that cost, the median not.
   const means = (['setChatMessage', 'setChatMessageSmall'] as const).map((task) =>
     mean(pools.get(`ours ${task}`)!),
   );
+  const large = ourMedians.get('setChatMessage')!;
+  const growth = large / ourMedians.get('setChatMessageSmall')!;
   console.log(
-    `  app/setChatMessage, 10,000 / 1,000 messages stored: median ${(ourMedians.get('setChatMessage')! / ourMedians.get('setChatMessageSmall')!).toFixed(2)}, mean ${(means[0] / means[1]).toFixed(2)} (means ${us(means[0])}, ${us(means[1])})`,
+    `  app/setChatMessage, 10,000 / 1,000 messages stored: median ${growth.toFixed(2)}, mean ${(means[0] / means[1]).toFixed(2)} (means ${us(means[0])}, ${us(means[1])})`,
+  );
+  console.log(
+    `  goal of app/setChatMessage with 10,000 messages stored and 10 screens' selectors: ${us(large)} (at most 1 ms: ${large <= 1 ? 'met' : 'not met'}), ${growth.toFixed(2)}x the cost with 1,000 stored (at most 1.5x: ${growth <= 1.5 ? 'met' : 'not met'})`,
   );
 }
 
