@@ -1,50 +1,66 @@
 import { isId } from './isId';
-import { own } from './own';
-import type { Entity, EntitySchema, Id, Relation, Table, Tables } from './schemas';
+import { lookupIn } from './own';
+import type { Entity, EntitySchema, Id, Relation, Tables } from './schemas';
 import { changedIds } from './withRecords';
 
 /** A list of ids as it was put together. */
 interface ListPart {
   readonly ids: readonly unknown[];
-  /** The node of each id, at its position; nothing where the list holds no id. */
-  readonly nodes: readonly (Node | undefined)[];
+  /** For a kind with relations, the node of each id at its position; nothing where there is no id. */
+  readonly nodes?: readonly (Node | undefined)[];
   /** The value at each position: a record, absent where it is missing, or the entry itself when no id. */
   readonly values: readonly unknown[];
   /** The values without the missing records. */
   readonly records: unknown[];
 }
 
-/** What one relation of a record was put together from: one id, or a list of them. */
-type Part = { readonly id: Id; readonly node: Node } | ListPart;
+/** One id as it was put together; `node` for a kind with relations. */
+interface OnePart {
+  readonly id: Id;
+  readonly node?: Node;
+  readonly value: unknown;
+}
+
+type Part = ListPart | OnePart;
+
+/** A record of a kind without relations that was written, by its kind and id. */
+interface Written {
+  readonly schema: EntitySchema;
+  readonly id: string;
+}
 
 /**
- * One record as last put together, or one list of records. A node reached from another lists that one
- * among its dependents once for each time it is reached, so that a change can find whom it concerns.
+ * One record of a kind with relations as last put together, or one list of records. Whatever it is put
+ * together from lists it among its dependents once for each time it is reached, so that a change finds
+ * whom it concerns.
  */
 interface Node {
   readonly id: string;
   /** The stored record it was put together from (absent when there was none). */
   stored: Entity | undefined;
-  /** The record put together, or the stored one itself for a kind without relations; or the list. */
+  /** The record put together, or the list. */
   value: unknown;
   /** Something it was put together from has changed: it is put together again when next read. */
   stale: boolean;
-  /** The nodes it reaches that changed since it was put together; null when too many to tell. */
-  changed: Node[] | null;
+  /** What it reaches that changed since it was put together; null when too much to tell. */
+  changed: (Node | Written)[] | null;
   /** By relation, in the schema's order; a list's one part. */
   parts: readonly (Part | undefined)[];
   dependents: Node[];
 }
 
-/** Past this many changed nodes, a list is walked whole instead. */
+/** Who reached a record without relations: one node, or several (once for each time). */
+type Reached = Node | Node[];
+
+/** Past this many changes, a list is checked whole instead. */
 const CHANGES_KEPT = 16;
 const NO_PARTS: readonly (Part | undefined)[] = [];
 
-const nodeFor = (id: string, stored: Entity | undefined, stale: boolean): Node => ({
+const nodeFor = (id: string): Node => ({
   id,
-  stored,
-  value: stored,
-  stale,
+  stored: undefined,
+  value: undefined,
+  stale: true,
   changed: null,
   parts: NO_PARTS,
   dependents: [],
@@ -53,16 +69,29 @@ const nodeFor = (id: string, stored: Entity | undefined, stale: boolean): Node =
 const schemaOf = (relation: Relation): EntitySchema =>
   Array.isArray(relation) ? relation[0] : (relation as EntitySchema);
 
+const hasRelations = (schema: EntitySchema) => schema.relationNames.length > 0;
+
 const isList = (part: Part | undefined): part is ListPart => part !== undefined && 'ids' in part;
 
-/** Adds an occurrence of `dependent` to `node`'s dependents. */
+/**
+ * Marks `node`, and everything put together from it, stale, noting on it what it reaches that changed
+ * (null: too much to tell; nothing when its own stored record changed).
+ */
+function touch(node: Node, change?: Node | Written | null) {
+  const { changed } = node;
+  if (change === null || (change && changed && changed.length >= CHANGES_KEPT)) node.changed = null;
+  else if (change) changed?.push(change);
+  if (node.stale) return;
+  node.stale = true;
+  for (const dependent of node.dependents) touch(dependent, node);
+}
+
 function reach(node: Node, dependent: Node) {
   // Most records are reached from one other: a list of exactly one is a fraction of a grown one.
   if (node.dependents.length === 0) node.dependents = [dependent];
   else node.dependents.push(dependent);
 }
 
-/** Takes one of `dependent`'s occurrences out of `node`'s dependents. */
 function release(node: Node | undefined, dependent: Node) {
   if (!node) return;
   const at = node.dependents.indexOf(dependent);
@@ -71,40 +100,45 @@ function release(node: Node | undefined, dependent: Node) {
   node.dependents.pop();
 }
 
-function releasePart(part: Part | undefined, dependent: Node) {
-  if (!part) return;
-  if (!isList(part)) release(part.node, dependent);
-  else for (const node of part.nodes) release(node, dependent);
+function forEach(reached: Reached, visit: (node: Node) => void) {
+  if (Array.isArray(reached)) reached.forEach(visit);
+  else visit(reached);
 }
 
-/** Everything put together from `node`, and from those in turn, goes stale. */
-function spread(node: Node) {
-  for (const dependent of node.dependents) {
-    const { changed } = dependent;
-    if (changed && changed.length < CHANGES_KEPT) changed.push(node);
-    else dependent.changed = null;
-    if (!dependent.stale) {
-      dependent.stale = true;
-      spread(dependent);
-    }
-  }
+/** Each place of `ids` that names the record of `id`, as a number or as a text. */
+function placesOf(ids: readonly unknown[], id: string, visit: (at: number) => void) {
+  const number = Number(id);
+  const forms = String(number) === id ? [id, number] : [id];
+  for (const form of forms)
+    for (let at = ids.indexOf(form); at >= 0; at = ids.indexOf(form, at + 1)) visit(at);
+}
+
+/** The first `head` of `list`, then `middle`, then what `list` holds from `end` on. */
+function joined<T>(list: readonly T[], head: number, middle: T[], end: number): readonly T[] {
+  if (head === 0 && end === list.length) return middle;
+  return list.slice(0, head).concat(middle, list.slice(end));
 }
 
 /**
  * Puts records back together from the tables, and keeps what it put together: a record comes back as
  * the same object while it and every record it reaches are unchanged, and as a new one once any of them
  * changed. What changed between two versions of the tables is read from the tables' own write logs;
- * where they cannot tell, every record it holds is compared with the stored one.
+ * where they cannot tell, everything put together from them is checked against them.
  */
 export class Denormalizer {
   #tables: Tables | undefined;
+  /** The nodes of each kind with relations, by id. */
   readonly #records = new Map<EntitySchema, Map<string, Node>>();
+  /** Who reached each record of the kinds without relations, which are handed out as stored. */
+  readonly #reached = new Map<EntitySchema, Map<string, Reached>>();
   readonly #lists = new Map<string, Node>();
 
   /** The record of `id` put together; a value that is no id is given back as it is. */
   record(id: unknown, schema: EntitySchema, tables: Tables): unknown {
     this.#sync(tables);
-    return isId(id) ? this.#valueOf(this.#nodeOf(id, schema), schema) : id;
+    if (!isId(id)) return id;
+    if (!hasRelations(schema)) return lookupIn(tables[schema.key])(String(id));
+    return this.#valueOf(this.#nodeOf(String(id), schema), schema);
   }
 
   /**
@@ -115,7 +149,7 @@ export class Denormalizer {
     this.#sync(tables);
     let node = this.#lists.get(name);
     if (!node) {
-      node = nodeFor(name, undefined, true);
+      node = nodeFor(name);
       this.#lists.set(name, node);
     }
     const previous = node.parts[0];
@@ -135,47 +169,44 @@ export class Denormalizer {
     this.#tables = tables;
     if (!before) return;
     for (const [schema, nodes] of this.#records) {
-      const was = own(before, schema.key);
-      const table = own(tables, schema.key);
-      if (was === table) continue;
-      const ids = changedIds(was, table);
-      if (ids) {
+      const table = tables[schema.key];
+      if (before[schema.key] === table) continue;
+      const ids = changedIds(before[schema.key], table);
+      const lookup = lookupIn(table);
+      const check = (node: Node) => {
+        if (!node.stale && lookup(node.id) !== node.stored) touch(node);
+      };
+      if (!ids) nodes.forEach(check);
+      else
         for (const id of ids) {
           const node = nodes.get(id);
-          if (node) this.#check(node, schema, table);
+          if (node) check(node);
         }
-      } else for (const node of nodes.values()) this.#check(node, schema, table);
+    }
+    for (const [schema, reached] of this.#reached) {
+      const table = tables[schema.key];
+      if (before[schema.key] === table) continue;
+      const ids = changedIds(before[schema.key], table);
+      // Past what the write logs tell, whoever reached these records checks them all again.
+      if (!ids) reached.forEach((nodes) => forEach(nodes, (node) => touch(node, null)));
+      else
+        for (const id of ids) {
+          const nodes = reached.get(id);
+          if (nodes) forEach(nodes, (node) => touch(node, { schema, id }));
+        }
     }
   }
 
-  #check(node: Node, schema: EntitySchema, table: Table | undefined) {
-    if (node.stale) return;
-    const stored = own(table, node.id);
-    if (stored === node.stored) return;
-    // A record without relations is its own value, so it is simply brought up to date.
-    if (schema.relationNames.length === 0) {
-      node.stored = stored;
-      node.value = stored;
-    } else node.stale = true;
-    spread(node);
-  }
-
-  #nodeOf(id: Id, schema: EntitySchema): Node {
+  #nodeOf(id: string, schema: EntitySchema): Node {
     let nodes = this.#records.get(schema);
     if (!nodes) {
       nodes = new Map();
       this.#records.set(schema, nodes);
     }
-    const key = String(id);
-    let node = nodes.get(key);
+    let node = nodes.get(id);
     if (!node) {
-      // A record without relations is handed out as stored: stored records are never changed in place,
-      // and a thread of thousands of messages is then no thousands of copies.
-      node =
-        schema.relationNames.length === 0
-          ? nodeFor(key, own(this.#tables?.[schema.key], key), false)
-          : nodeFor(key, undefined, true);
-      nodes.set(key, node);
+      node = nodeFor(id);
+      nodes.set(id, node);
     }
     return node;
   }
@@ -185,43 +216,102 @@ export class Denormalizer {
     return node.value;
   }
 
+  #reach(schema: EntitySchema, id: string, dependent: Node) {
+    let reached = this.#reached.get(schema);
+    if (!reached) {
+      reached = new Map();
+      this.#reached.set(schema, reached);
+    }
+    const nodes = reached.get(id);
+    if (nodes === undefined) reached.set(id, dependent);
+    else if (Array.isArray(nodes)) nodes.push(dependent);
+    else reached.set(id, [nodes, dependent]);
+  }
+
+  #release(schema: EntitySchema, id: unknown, dependent: Node) {
+    if (!isId(id)) return;
+    const reached = this.#reached.get(schema);
+    const key = String(id);
+    const nodes = reached?.get(key);
+    if (nodes === dependent) reached!.delete(key);
+    else if (Array.isArray(nodes)) {
+      const at = nodes.indexOf(dependent);
+      if (at >= 0) nodes.splice(at, 1);
+      if (nodes.length === 1) reached!.set(key, nodes[0]);
+    }
+  }
+
+  /** What `dependent` reached through a part it no longer holds. */
+  #releasePart(part: Part | undefined, schema: EntitySchema, dependent: Node) {
+    if (!part) return;
+    if (!isList(part)) {
+      if (part.node) release(part.node, dependent);
+      else this.#release(schema, part.id, dependent);
+    } else if (part.nodes) part.nodes.forEach((node) => release(node, dependent));
+    else part.ids.forEach((id) => this.#release(schema, id, dependent));
+  }
+
+  #releaseAt(part: ListPart, at: number, schema: EntitySchema, dependent: Node) {
+    if (part.nodes) release(part.nodes[at], dependent);
+    else this.#release(schema, part.ids[at], dependent);
+  }
+
   #build(node: Node, schema: EntitySchema) {
-    const stored = own(this.#tables?.[schema.key], node.id);
-    const previous = node.parts;
+    const stored = lookupIn(this.#tables?.[schema.key])(node.id);
+    const { parts: previous, value: previousValue, stored: previousStored } = node;
     node.stored = stored;
     node.stale = false;
     if (!stored) {
       node.value = undefined;
       node.parts = NO_PARTS;
       node.changed = [];
-      for (const part of previous) releasePart(part, node);
+      schema.relationNames.forEach((name, r) =>
+        this.#releasePart(previous[r], schemaOf(schema.relations[name]), node),
+      );
       return;
     }
     // The copy is its value before its relations are resolved, so that a cycle back to it finds it.
     const record: Entity = { ...stored };
     node.value = record;
     const parts: (Part | undefined)[] = [];
+    let same = stored === previousStored;
     schema.relationNames.forEach((name, r) => {
       const input = record[name];
       const related = schemaOf(schema.relations[name]);
       const before = previous[r];
+      let part: Part | undefined;
       if (Array.isArray(input)) {
-        if (!isList(before)) releasePart(before, node);
-        const part = this.#resolveList(input, related, before, node);
+        if (!isList(before)) this.#releasePart(before, related, node);
+        part = this.#resolveList(input, related, before, node);
         record[name] = part.records;
-        parts[r] = part;
       } else if (isId(input)) {
-        const child = this.#nodeOf(input, related);
-        if (isList(before) || before?.node !== child) {
-          releasePart(before, node);
-          reach(child, node);
-        }
-        record[name] = this.#valueOf(child, related);
-        parts[r] = { id: input, node: child };
-      } else releasePart(before, node); // a value that names no record (null, absent) stays as stored
+        part = this.#resolveOne(input, related, before, node);
+        record[name] = part.value;
+      } else this.#releasePart(before, related, node); // null or absent stays as stored
+      parts[r] = part;
+      same &&= part === before;
     });
-    node.parts = parts;
+    // Put together again to no other effect (a write that changed nothing it reaches): kept as it was.
+    if (same) node.value = previousValue;
+    node.parts = same ? previous : parts;
     node.changed = [];
+  }
+
+  #resolveOne(id: Id, schema: EntitySchema, previous: Part | undefined, dependent: Node): OnePart {
+    const key = String(id);
+    const last = isList(previous) ? undefined : previous;
+    const kept = last !== undefined && String(last.id) === key;
+    if (!kept) this.#releasePart(previous, schema, dependent);
+    let part: OnePart;
+    if (hasRelations(schema)) {
+      const node = this.#nodeOf(key, schema);
+      if (!kept) reach(node, dependent);
+      part = { id, node, value: this.#valueOf(node, schema) };
+    } else {
+      if (!kept) this.#reach(schema, key, dependent);
+      part = { id, value: lookupIn(this.#tables?.[schema.key])(key) };
+    }
+    return kept && last.id === id && last.value === part.value ? last : part;
   }
 
   /**
@@ -245,45 +335,63 @@ export class Denormalizer {
     let tail = 0;
     while (tail < limit - head && ids[n - 1 - tail] === before[m - 1 - tail]) tail++;
 
+    const withNodes = hasRelations(schema);
+    const lookup = lookupIn(this.#tables?.[schema.key]);
     const oldNodes = last?.nodes ?? [];
-    const middleNodes = new Array<Node | undefined>(n - tail - head);
+    const middleNodes = new Array<Node | undefined>(withNodes ? n - tail - head : 0);
     const middleValues = new Array<unknown>(n - tail - head);
     const end = m - tail;
-    let at = head;
-    for (let i = head; i < n - tail; i++) {
-      const id = ids[i];
-      let node: Node | undefined;
-      if (!isId(id)) node = undefined;
-      else if (at < end && before[at] === id) node = oldNodes[at++];
-      else if (at + 1 < end && before[at + 1] === id) {
-        release(oldNodes[at], dependent);
-        node = oldNodes[at + 1];
-        at += 2;
-      } else {
-        node = this.#nodeOf(id, schema);
-        reach(node, dependent);
+    let middle = 0;
+    // The record at a middle place: found in place at `at` of the last list, or looked up and reached.
+    const resolve = (id: Id, at: number | undefined): unknown => {
+      const key = String(id);
+      if (!withNodes) {
+        if (at === undefined) this.#reach(schema, key, dependent);
+        return lookup(key);
       }
-      middleNodes[i - head] = node;
-      middleValues[i - head] = node ? this.#valueOf(node, schema) : id;
+      const node = at === undefined ? this.#nodeOf(key, schema) : oldNodes[at]!;
+      if (at === undefined) reach(node, dependent);
+      middleNodes[middle] = node;
+      return this.#valueOf(node, schema);
+    };
+    let at = head;
+    for (let i = head; i < n - tail; i++, middle++) {
+      const id = ids[i];
+      let value: unknown;
+      if (!isId(id)) value = id;
+      else if (at < end && before[at] === id) value = resolve(id, at++);
+      else if (at + 1 < end && before[at + 1] === id) {
+        this.#releaseAt(last!, at, schema, dependent);
+        value = resolve(id, at + 1);
+        at += 2;
+      } else value = resolve(id, undefined);
+      middleValues[middle] = value;
     }
-    for (; at < end; at++) release(oldNodes[at], dependent);
+    for (; at < end; at++) this.#releaseAt(last!, at, schema, dependent);
 
     const same = last !== undefined && head === n && n === m;
-    const nodes = same ? last.nodes : joined(oldNodes, head, middleNodes, end);
+    const nodes = !withNodes
+      ? undefined
+      : same
+        ? last.nodes!
+        : joined(oldNodes, head, middleNodes, end);
     let values = same ? last.values : joined(last?.values ?? [], head, middleValues, end);
     // The kept places hold what they held, but for the records that changed in the meantime.
     const update = (i: number) => {
-      const value = this.#valueOf(nodes[i]!, schema);
+      const value = nodes ? this.#valueOf(nodes[i]!, schema) : lookup(String(ids[i]));
       if (value === values[i]) return;
       if (values === last?.values) values = values.slice();
       (values as unknown[])[i] = value;
     };
     const { changed } = dependent;
     if (!changed) {
-      for (let i = 0; i < n; i++) if (nodes[i] && (i < head || i >= n - tail)) update(i);
+      for (let i = 0; i < n; i++) if ((i < head || i >= n - tail) && isId(ids[i])) update(i);
     } else {
-      for (const node of changed) {
-        for (let i = nodes.indexOf(node); i >= 0; i = nodes.indexOf(node, i + 1)) update(i);
+      for (const change of changed) {
+        if (nodes && !('schema' in change))
+          for (let i = nodes.indexOf(change); i >= 0; i = nodes.indexOf(change, i + 1)) update(i);
+        else if (!nodes && 'schema' in change && change.schema === schema)
+          placesOf(ids, change.id, update);
       }
     }
     if (same && values === last.values) return last;
@@ -292,10 +400,4 @@ export class Denormalizer {
       : (values as unknown[]);
     return { ids, nodes, values, records };
   }
-}
-
-/** The first `head` of `list`, then `middle`, then what `list` holds from `end` on. */
-function joined<T>(list: readonly T[], head: number, middle: T[], end: number): readonly T[] {
-  if (head === 0 && end === list.length) return middle;
-  return list.slice(0, head).concat(middle, list.slice(end));
 }

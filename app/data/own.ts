@@ -19,3 +19,12 @@ export const PROTO = '__proto__';
 
 /** Where a table that is no plain object keeps its own lookup, which `own` then takes in one step. */
 export const OWN_LOOKUP = Symbol('own lookup');
+
+/** `own` for one table, found once for many lookups: a layered table's own lookup, or a plain one. */
+export function lookupIn<T>(
+  table: Readonly<Record<string, T>> | undefined,
+): (key: string) => T | undefined {
+  if (table === undefined) return () => undefined;
+  const lookup = (table as { [OWN_LOOKUP]?: (key: string) => T | undefined })[OWN_LOOKUP];
+  return lookup ?? ((key) => own(table, key));
+}
