@@ -104,11 +104,17 @@ describe('changedIds', () => {
     expect(after).toEqual(plain);
   });
 
+  it('compares small plain tables, whatever they were written from', () => {
+    const small = withRecords(undefined, plainTable(10));
+    const written = withRecords(small, { 7: record(7, 'a'), 8: record(8, 'new') });
+    expect(changedIds(small, written)).toEqual(['7', '8']);
+    expect(changedIds(written, { ...small, 8: written[8] })).toEqual(['7']);
+    expect(changedIds(undefined, small)).toEqual(Object.keys(small));
+  });
+
   it('cannot tell for tables that were not written one from the other, or too long ago', () => {
     const large = withRecords(undefined, plainTable(1000));
-    const small = withRecords(undefined, plainTable(10));
     const distinct = (from: number) => Array.from({ length: 200 }, (_, n) => from + n * 7);
-    expect(changedIds(small, withRecords(small, { 7: record(7, 'a') }))).toBeUndefined();
     expect(changedIds(large, withRecords(undefined, plainTable(1000)))).toBeUndefined();
     expect(changedIds(large, writeAll(large, [...distinct(7), ...distinct(9)]))).toBeUndefined();
     const older = withRecords(large, { 7: record(7, 'a') });

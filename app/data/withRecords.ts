@@ -1,4 +1,4 @@
-import { OWN_LOOKUP, PROTO } from './own';
+import { own, OWN_LOOKUP, PROTO } from './own';
 import type { Entity, Table } from './schemas';
 
 /**
@@ -149,9 +149,17 @@ export function withRecords(
   return fromPlain(flatten(written), lineage.baseSize + added, folded);
 }
 
+/** The ids of two plain tables whose records differ, when both are small enough to compare. */
+function comparedIds(before: Table | undefined, after: Table | undefined): string[] | undefined {
+  const ids = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
+  if (ids.length >= LARGE) return undefined;
+  return ids.filter((id) => id !== PROTO && own(before, id) !== own(after, id));
+}
+
 /**
- * The ids whose records may differ between two tables, when the tables were written one from the other
- * (at most one flattening apart); undefined when that cannot be told, and every id may differ.
+ * The ids whose records may differ between two tables: read from their log when one was written from
+ * the other (at most one flattening apart), or found by comparing small plain ones; undefined when
+ * that cannot be told, and every id may differ.
  */
 export function changedIds(
   before: Table | undefined,
@@ -159,6 +167,7 @@ export function changedIds(
 ): string[] | undefined {
   const from = before && versionOf.get(before);
   const to = after && versionOf.get(after);
+  if (!from && !to) return comparedIds(before, after);
   if (!from || !to) return undefined;
   if (from.lineage === to.lineage) {
     return to.lineage.ids.slice(Math.min(from.length, to.length), Math.max(from.length, to.length));
