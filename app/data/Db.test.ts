@@ -111,6 +111,30 @@ describe('Db', () => {
       expect(db.getChats()).not.toBe(list);
     });
 
+    it('gives a new object only to the chat a message arrives in, by id and in the list alike', () => {
+      const { db, store } = setup();
+      store.apply({
+        type: 'chats/list/fulfilled',
+        payload: normalize([{ id: 8, user: { id: 1 }, messages: [] }], [schemas.chat]),
+        meta: { resource: 'chats', queryId: 'more' },
+      });
+      const [seven] = db.getChats();
+      const eight = db.findChat(8);
+      expect(seven).toBe(db.findChat(7));
+      store.apply({
+        type: 'app/setChatMessage',
+        payload: normalize({ id: 71, chat_id: 7, text: 'Hi' }, schemas.message),
+      });
+      expect(db.findChat(8)).toBe(eight);
+      expect(db.getChats('more')[0]).toBe(eight);
+      expect(db.getChats()[0]).toBe(db.findChat(7));
+      expect(db.findChat(7)).not.toBe(seven);
+      expect(db.findChat(7)?.messages).toEqual([
+        { id: 71, chat_id: 7, text: 'Hi' },
+        { id: 70, chat_id: 7 },
+      ]);
+    });
+
     it('shares one cache entry between no query, an empty record and the empty text', () => {
       const { db } = setup();
       const list = db.getChats();

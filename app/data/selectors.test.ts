@@ -71,6 +71,23 @@ describe('selectors', () => {
     expect(db.getUser()).toBe(user);
   });
 
+  it('getUser stays the same record through writes that do not reach her, and not through one that does', () => {
+    const setUser = (brand: string): Action => ({
+      type: 'app/setUser',
+      payload: normalize({ id: 12, brand: { id: 1, name: brand } }, schemas.model),
+    });
+    const { db, set, dispatch } = setup({}, setUser('V'));
+    set({ session: { modelId: 12 } });
+    const user = db.getUser();
+    dispatch({
+      type: 'app/setChatMessage',
+      payload: normalize({ id: 5, chat_id: 1 }, schemas.message),
+    });
+    expect(db.getUser()).toBe(user);
+    dispatch(setUser('Velloro'));
+    expect(db.getUser()).toEqual({ id: 12, brand: { id: 1, name: 'Velloro' } });
+  });
+
   it('filter the stored bookings of bookings? in list order', () => {
     const { db, dispatch } = setup(
       {},
