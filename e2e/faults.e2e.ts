@@ -167,7 +167,7 @@ journey('a slow answer shows the spinner until it arrives', async (page, { backe
 });
 
 journey(
-  'offline and back: the notice, then what the client wrote meanwhile',
+  'offline and back: the notice, then fresh lists with what the client wrote meanwhile',
   async (page, { backend }) => {
     const { token } = await openApp(page, backend);
     await openTab(page, 'Chats', ['chats']);
@@ -178,8 +178,12 @@ journey(
     await shoot(page, 'offline notice');
     await clientWrites(backend, token, 'James Carter', 'Written while you were offline');
 
+    // Back online the socket starts over and the lists are fetched again, whatever it heard meanwhile.
+    const fresh = ['me', 'bookings', 'chats'].map((path) => answered(page, path));
     await page.context().setOffline(false);
     await notice.waitFor({ state: 'detached' });
+    const [, , chats] = await Promise.all(fresh);
+    assert.match(await chats.text(), /Written while you were offline/);
     await shown(page, 'Written while you were offline').waitFor();
   },
 );

@@ -13,6 +13,7 @@ function start() {
   };
   const socket = {
     reconnect: vi.fn(),
+    restart: vi.fn(),
     resubscribed$: vi.fn(resubscribed),
     getSocketId: vi.fn(async () => '4821.907'),
   };
@@ -41,17 +42,26 @@ describe('reconnecting at once', () => {
   const d = { type: 'network/disconnected' };
   const foreground = { type: 'app/foreground', payload: 'foreground' };
   it.each([
-    { case: 'the first report, online', actions: [c], calls: 0 },
-    { case: 'connectivity back', actions: [d, c], calls: 1 },
-    { case: 'connectivity back after two losses', actions: [d, d, c], calls: 1 },
-    { case: 'a second report online', actions: [d, c, c], calls: 1 },
-    { case: 'the app in front', actions: [foreground], calls: 1 },
-    { case: 'the app in front twice', actions: [foreground, foreground], calls: 2 },
-  ])('$case asks the socket $calls time(s)', ({ actions, calls }) => {
-    const { socket, dispatch } = start();
-    dispatch(...actions);
-    expect(socket.reconnect).toHaveBeenCalledTimes(calls);
-  });
+    { case: 'the first report, online', actions: [c], reconnects: 0, restarts: 0 },
+    { case: 'connectivity back', actions: [d, c], reconnects: 0, restarts: 1 },
+    { case: 'connectivity back after two losses', actions: [d, d, c], reconnects: 0, restarts: 1 },
+    { case: 'a second report online', actions: [d, c, c], reconnects: 0, restarts: 1 },
+    { case: 'the app in front', actions: [foreground], reconnects: 1, restarts: 0 },
+    {
+      case: 'the app in front twice',
+      actions: [foreground, foreground],
+      reconnects: 2,
+      restarts: 0,
+    },
+  ])(
+    '$case: $reconnects reconnect(s), $restarts restart(s)',
+    ({ actions, reconnects, restarts }) => {
+      const { socket, dispatch } = start();
+      dispatch(...actions);
+      expect(socket.reconnect).toHaveBeenCalledTimes(reconnects);
+      expect(socket.restart).toHaveBeenCalledTimes(restarts);
+    },
+  );
 });
 
 describe('refreshing after a resubscription', () => {

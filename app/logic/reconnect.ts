@@ -7,20 +7,21 @@ import type { Socket } from '../services/createSocket';
 const signOuts = ['Profile/logout', 'app/logout'];
 
 /**
- * Connectivity back, or the app in front again: the socket connects now instead of after its own
- * back-off, which grows to a minute.
+ * The app in front again: the socket connects now instead of after its own back-off, which grows to a
+ * minute. Connectivity back: the socket starts over even if it looks connected, since it may have missed
+ * what was published while the network was gone; its new subscription then fetches the lists again.
  */
 export const reconnectHandler: Handler = (action$, _state$, services) =>
   defer(() => {
     let offline = false;
-    const reconnect = () => (services.socket as Socket).reconnect();
+    const socket = () => services.socket as Socket;
     return actionsOf(action$, ['network/disconnected', 'app/foreground', 'network/connected']).pipe(
       tap((action) => {
         if (action.type === 'network/disconnected') offline = true;
-        else if (action.type === 'app/foreground') reconnect();
+        else if (action.type === 'app/foreground') socket().reconnect();
         else if (action.type === 'network/connected' && offline) {
           offline = false;
-          reconnect();
+          socket().restart();
         }
       }),
       ignoreElements(),

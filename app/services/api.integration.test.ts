@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { lastValueFrom, toArray, type Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Action } from '../core/action';
+import { dbReducer } from '../data/dbReducer';
 import { schemas } from '../data/schemas';
 import { startBackend, type Backend } from '../../server/start';
 import { createApi, type Api, type ApiFailure } from './createApi';
@@ -199,6 +200,39 @@ describe('Resource against the stand-in backend', () => {
       ['error', 404],
     ]);
   });
+
+  // Mali's own posts are asked by her id and a page, as My Timeline does.
+  const own = { query: { model_id: 1, page: 1 }, queryId: 'model' };
+  const all = { query: undefined, queryId: undefined };
+  it.each([
+    { schema: schemas.booking, ...all },
+    { schema: schemas.chat, ...all },
+    { schema: schemas.status, ...own },
+    { schema: schemas.video, ...own },
+  ])(
+    'turns an answer cut short on $schema.key into a rejection that leaves the stored list as it was',
+    async ({ schema, query, queryId }) => {
+      await signIn();
+      const listed = await actionsOf(resource(schema).list(query, queryId));
+      expect(listed[1].type).toBe(`${schema.key}/list/fulfilled`);
+      const before = listed.reduce(dbReducer, dbReducer(undefined, { type: '@@init' }));
+
+      await value(api.post('test/faults', { path: schema.key, method: 'GET', malformed: true }));
+      const cut = await actionsOf(resource(schema).list(query, queryId));
+      await value(api.delete('test/faults'));
+      expect(cut.map(({ type }) => type)).toEqual([
+        `${schema.key}/list/pending`,
+        `${schema.key}/list/rejected`,
+      ]);
+      expect(cut[1].payload).toMatchObject({
+        message: 'The answer (status 200) is not JSON',
+        status: 200,
+      });
+      const after = cut.reduce(dbReducer, before);
+      expect(after.tables).toBe(before.tables);
+      expect(after.queries).toBe(before.queries);
+    },
+  );
 
   it('rejects a request without a token as a 401', async () => {
     const [, rejected] = await actionsOf(resource(schemas.chat).list());

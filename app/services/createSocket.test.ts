@@ -315,6 +315,21 @@ describe('the connection', () => {
     expect(client.calls).toEqual(calls);
   });
 
+  it('restarts a connection that looks alive, and the channel reports its new subscription', () => {
+    const { socket, client } = setUp();
+    client.moveTo('connected', '123.456');
+    const resubscribed = vi.fn();
+    socket.resubscribed$(5).subscribe(resubscribed);
+    client.channel('private-models.5')?.succeed();
+    expect(resubscribed).not.toHaveBeenCalled();
+    socket.restart();
+    expect(client.calls).toEqual(['disconnect', 'connect']);
+    for (const state of ['disconnected', 'connecting', 'connected'])
+      client.moveTo(state, '123.789');
+    client.channel('private-models.5')?.succeed();
+    expect(resubscribed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { case: 'a lost connection', states: ['connected', 'connecting'], after: 1, restarts: 1 },
     { case: 'a lost connection', states: ['connected', 'connecting'], after: 3, restarts: 3 },

@@ -65,6 +65,11 @@ export interface Socket {
   resubscribed$(modelId: string | number): Observable<void>;
   /** Connects now when not connected, instead of waiting out the client's own back-off. */
   reconnect(): void;
+  /**
+   * Starts the connection over even when it looks connected: after the device lost its network, a
+   * connection that seems open may have missed events or be dead without knowing it.
+   */
+  restart(): void;
 }
 
 const createPusher: CreateClient = (key, options) => new Pusher(key, options);
@@ -268,5 +273,7 @@ export function createSocket(
     reconnect() {
       if (connection.state !== 'connected') restart();
     },
+
+    restart,
   };
 }
