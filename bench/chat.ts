@@ -1,8 +1,8 @@
 // The chat thread in Chromium, on the test build of the app against the stand-in backend:
 // 1. time to first draw of `Chat` holding 5,000 messages against 50, in alternating rounds of one run;
-// 2. a keystroke in the open thread: a `Chat/typing` dispatch through every real handler and the
-//    controllers of the shown screens, against its budget of 1% of a 60 Hz frame, and what a typed
-//    text changes in the page outside the composer;
+// 2. a keystroke in the open thread of 5,000 messages: a `Chat/typing` dispatch through every real
+//    handler and the controllers of the shown screens, against its budget of 1% of a 60 Hz frame, and
+//    what a typed text changes in the page and which components React renders, outside the composer;
 // 3. a burst of 1,000 client messages on the provider's channel while the thread is open: every
 //    message stored once and in order, and how long the app took to absorb them.
 // Prints figures; never fails a build.
@@ -10,24 +10,28 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/launchChromium';
 import type { AppHook } from '../e2e/harness';
+import { recordRenders, type RenderLog } from '../app/testing/recordRenders';
 import { data, signIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import { startBackend } from '../server/start';
 
 const ROUNDS = 9;
+const TYPED = 'See you at eight';
 const SIZES = [50, 5000];
 const BURST = 1000;
+/** Messages in the thread typed into. */
+const THREAD = 5000;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Puts a chat of `size` messages into the store and measures push to the newest message painted. */
-function drawChat(page: Page, chatId: number, size: number): Promise<number> {
+/** Puts a chat of `size` messages, the newest last written, into the store. */
+function seedChat(page: Page, chatId: number, size: number): Promise<void> {
   return page.evaluate(
-    async ({ chatId, size }) => {
-      const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
+    ({ chatId, size }) => {
+      const { store } = (window as unknown as { velloro: AppHook }).velloro;
       const now = Math.floor(Date.now() / 1000);
       const messages: Record<string, object> = {};
       const ids: number[] = [];
@@ -56,6 +60,17 @@ function drawChat(page: Page, chatId: number, size: number): Promise<number> {
           result: chatId,
         },
       });
+    },
+    { chatId, size },
+  );
+}
+
+/** Pushes the thread of a seeded chat and measures push to its newest message painted. */
+async function drawChat(page: Page, chatId: number, size: number): Promise<number> {
+  await seedChat(page, chatId, size);
+  return page.evaluate(
+    async ({ chatId, size }) => {
+      const { router } = (window as unknown as { velloro: AppHook }).velloro;
       const newest = `Bench ${chatId} message ${size}`;
       const shown = () =>
         [...document.querySelectorAll('div')].some((e) => e.textContent === newest);
@@ -78,6 +93,122 @@ function drawChat(page: Page, chatId: number, size: number): Promise<number> {
   );
 }
 
+/** A fresh page of the signed-in app, on the chat list. */
+async function openChats(page: Page) {
+  await page.reload();
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByRole('heading', { name: 'Chats' }).waitFor();
+}
+
+const COMPOSER = '[placeholder="Type message..."]';
+
+/**
+ * Types into the open thread of a chat of `size` messages: the `Chat/typing` dispatch alone, then
+ * real keys, with the page changes and the components React rendered outside the composer.
+ */
+async function typeInThread(page: Page, chatId: number, size: number) {
+  await seedChat(page, chatId, size);
+  await page.evaluate((chatId) => {
+    const { router } = (window as unknown as { velloro: AppHook }).velloro;
+    void router.push('Chat', chatId);
+  }, chatId);
+  await page.getByText(`Bench ${chatId} message ${size}`, { exact: true }).waitFor();
+  // The list goes on drawing rows past the first screenful for a while: what it adds then is not typing's.
+  await page.evaluate(async () => {
+    let quiet = 0;
+    const observer = new MutationObserver(() => (quiet = 0));
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    for (; quiet < 30; quiet += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    observer.disconnect();
+  });
+  const dispatch = await page.evaluate(
+    ({ chatId, rounds }) => {
+      const { store } = (window as unknown as { velloro: AppHook }).velloro;
+      const batch = 1000;
+      const perDispatch: number[] = [];
+      for (let round = 0; round <= rounds; round += 1) {
+        const start = performance.now();
+        for (let n = 0; n < batch; n += 1) store.dispatch({ type: 'Chat/typing', payload: chatId });
+        // The first round warms up.
+        if (round > 0) perDispatch.push(((performance.now() - start) / batch) * 1000);
+      }
+      return perDispatch.sort((a, b) => a - b)[Math.floor(perDispatch.length / 2)];
+    },
+    { chatId, rounds: ROUNDS },
+  );
+  // What the store's listener does on it: the controllers of every live screen, over a state the
+  // action left as it was, so that every selector answers from its cache.
+  const controllers = await page.evaluate(
+    ({ chatId, rounds }) => {
+      const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
+      const before = store.getState();
+      store.dispatch({ type: 'Chat/typing', payload: chatId });
+      const state = store.getState();
+      const { root, modals, overlays } = router.layout;
+      const stacks = root && 'stacks' in root ? root.stacks : [root];
+      const screens =
+        [...stacks, ...modals].reduce((count, stack) => count + (stack?.screens.length ?? 0), 0) +
+        overlays.length;
+      const batch = 1000;
+      const perCall: number[] = [];
+      for (let round = 0; round <= rounds; round += 1) {
+        const start = performance.now();
+        for (let n = 0; n < batch; n += 1) router.onState(state);
+        if (round > 0) perCall.push(((performance.now() - start) / batch) * 1000);
+      }
+      const median = perCall.sort((a, b) => a - b)[Math.floor(perCall.length / 2)];
+      return { unchanged: state === before, screens, median };
+    },
+    { chatId, rounds: ROUNDS },
+  );
+  await page.evaluate((selector) => {
+    const input = document.querySelector(selector)!;
+    const changes = { outside: 0 };
+    new MutationObserver((records) => {
+      for (const record of records) if (!record.target.contains(input)) changes.outside += 1;
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    Object.assign(window, { composerChanges: changes });
+    (window as unknown as { renderLog: RenderLog }).renderLog.recording = true;
+  }, COMPOSER);
+  const composer = page.locator(COMPOSER);
+  await composer.pressSequentially(TYPED);
+  await page.waitForFunction(
+    ([selector, text]) => (document.querySelector(selector) as HTMLInputElement).value === text,
+    [COMPOSER, TYPED],
+  );
+  const seen = await page.evaluate((selector) => {
+    const { renderLog, composerChanges } = window as unknown as {
+      renderLog: RenderLog;
+      composerChanges: { outside: number };
+    };
+    renderLog.recording = false;
+    // The composer's bar holds the input; what rendered elsewhere is the thread, the screen or the shell.
+    const bar = document.querySelector(selector)!.parentElement!;
+    const outside = renderLog.renders.filter(
+      (render) => !render.element || !bar.contains(render.element),
+    );
+    return {
+      changes: composerChanges.outside,
+      inside: renderLog.renders.length - outside.length,
+      outside: outside.length,
+    };
+  }, COMPOSER);
+  await composer.fill('');
+  await page.evaluate(() => (window as unknown as { velloro: AppHook }).velloro.router.pop());
+  return { dispatch, controllers, ...seen };
+}
+
 async function main() {
   const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
     stdio: 'inherit',
@@ -90,16 +221,14 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
     // tsx names the functions of the page-side code with a helper of its own, absent in the page.
     await context.addInitScript('globalThis.__name = (fn) => fn');
+    await context.addInitScript(`(${recordRenders.toString()})(globalThis)`);
     const page = await context.newPage();
     await page.goto(backend.url);
     await page.evaluate(
       (token) => localStorage.setItem('session', JSON.stringify({ accessToken: token })),
       mali.token,
     );
-    await page.reload();
-    await page.getByRole('heading', { name: 'Requests' }).waitFor();
-    await page.getByRole('tab', { name: 'Chats' }).click();
-    await page.getByRole('heading', { name: 'Chats' }).waitFor();
+    await openChats(page);
 
     // The burst, into the open thread of a seeded chat, on a page that has seen nothing else.
     const chats = await data<{ id: number; user: { name: string } }[]>(backend, 'GET', 'chats', {
@@ -109,54 +238,6 @@ async function main() {
     // The bookings tab under it holds the same name, hidden.
     await page.getByText('James Carter', { exact: true }).filter({ visible: true }).click();
     await page.getByPlaceholder('Type message...').waitFor();
-    const typing = await page.evaluate(
-      ({ id, rounds }) => {
-        const { store } = (window as unknown as { velloro: AppHook }).velloro;
-        const batch = 200;
-        const perDispatch: number[] = [];
-        for (let round = 0; round <= rounds; round += 1) {
-          const start = performance.now();
-          for (let n = 0; n < batch; n += 1) store.dispatch({ type: 'Chat/typing', payload: id });
-          // The first round warms up.
-          if (round > 0) perDispatch.push(((performance.now() - start) / batch) * 1000);
-        }
-        return perDispatch.sort((a, b) => a - b)[Math.floor(perDispatch.length / 2)];
-      },
-      { id: james.id, rounds: ROUNDS },
-    );
-    const composer = page.getByPlaceholder('Type message...');
-    await page.evaluate(() => {
-      const input = document.querySelector('[placeholder="Type message..."]')!;
-      const changes = { outside: 0 };
-      new MutationObserver((records) => {
-        for (const record of records) if (!record.target.contains(input)) changes.outside += 1;
-      }).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      });
-      Object.assign(window, { composerChanges: changes });
-    });
-    const TYPED = 'See you at eight';
-    await composer.pressSequentially(TYPED);
-    await page.waitForFunction(
-      (text) =>
-        (document.querySelector('[placeholder="Type message..."]') as HTMLInputElement).value ===
-        text,
-      TYPED,
-    );
-    const outside = await page.evaluate(
-      () => (window as unknown as { composerChanges: { outside: number } }).composerChanges.outside,
-    );
-    await composer.fill('');
-    console.log('A keystroke in the open thread (every real handler, the shown screens live):');
-    console.log(
-      `  Chat/typing dispatch, median of ${ROUNDS} rounds: ${typing.toFixed(1)} µs (budget 167 µs, 1% of a 16.7 ms frame)`,
-    );
-    console.log(
-      `  page changes outside the composer while typing ${TYPED.length} keys: ${outside}`,
-    );
     await page.evaluate(
       ({ id, count }) => {
         const { store } = (window as unknown as { velloro: AppHook }).velloro;
@@ -220,10 +301,7 @@ async function main() {
     );
     console.log(`  every message stored once: ${once}; newest first, in order: ${inOrder}`);
     // A fresh page, so that the burst's thousand messages do not weigh on the draws.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Requests' }).waitFor();
-    await page.getByRole('tab', { name: 'Chats' }).click();
-    await page.getByRole('heading', { name: 'Chats' }).waitFor();
+    await openChats(page);
     const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
     let chatId = 1000;
     // One warm-up of each, then alternating order so that neither size always runs second.
@@ -237,6 +315,24 @@ async function main() {
     console.log(`  ${SIZES[0]} messages: ${small.toFixed(1)}`);
     console.log(`  ${SIZES[1]} messages: ${large.toFixed(1)}`);
     console.log(`  ratio ${(large / small).toFixed(2)}x (goal at most 1.5x)`);
+    // And one more, so that the draws' messages do not weigh on the keystrokes.
+    await openChats(page);
+    const typed = await typeInThread(page, 999, THREAD);
+    console.log(
+      `A keystroke in the open thread of ${THREAD} messages (every real handler, the shown screens live):`,
+    );
+    console.log(
+      `  Chat/typing dispatch, median of ${ROUNDS} rounds: ${typed.dispatch.toFixed(1)} µs (budget 167 µs, 1% of a 16.7 ms frame)`,
+    );
+    console.log(
+      `  of it the controllers of the ${typed.controllers.screens} live screens: ${typed.controllers.median.toFixed(1)} µs; the state left as it was: ${typed.controllers.unchanged}`,
+    );
+    console.log(
+      `  typing ${TYPED.length} keys: page changes outside the composer ${typed.changes}`,
+    );
+    console.log(
+      `  components React rendered: ${typed.inside} in the composer, ${typed.outside} outside it`,
+    );
   } finally {
     await browser.close();
     await backend.stop();

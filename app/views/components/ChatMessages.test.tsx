@@ -75,6 +75,26 @@ describe('ChatMessages', () => {
     expect(screen.getByText('14:05')).toBeTruthy();
   });
 
+  it('splits the days at midnight and gathers a day that comes back out of order', () => {
+    const midnight = new Date(2026, 11, 24).getTime() / 1000;
+    show(
+      chat([
+        { id: 4, text: 'A minute past midnight', created_at: midnight + 60, user_id: 3 },
+        { id: 3, text: 'A second before midnight', created_at: midnight - 1, user_id: 3 },
+        { id: 2, text: 'At midnight', created_at: midnight, user_id: 3 },
+      ]),
+    );
+    const texts = [
+      'A minute past midnight',
+      'At midnight',
+      'Today',
+      'A second before midnight',
+      'Yesterday',
+    ];
+    expect(fromTheBottomUp(texts)).toEqual(texts);
+    expect(screen.getAllByText('Today')).toHaveLength(1);
+  });
+
   it.each([
     ['an own message the client read', { model_id: 7, read: true }, true],
     ['an own message not read yet', { model_id: 7, read: false }, false],

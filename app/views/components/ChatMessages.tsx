@@ -1,6 +1,8 @@
 import { PureComponent, createRef } from 'react';
 import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { addDays } from 'date-fns/addDays';
 import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { Entity } from '../../data/schemas';
 import { formatDay } from '../format';
 import { Caption, Text, theme } from '../kit';
@@ -25,24 +27,46 @@ const BOTTOM_SPACE = 100;
 
 const instantOf = (message: Entity) => new Date(Number(message.created_at) * 1000);
 
-/** The messages by calendar day, newest day first; each day keeps the list order, newest first. */
+/**
+ * The messages by calendar day, newest day first; each day keeps the list order, newest first. A day's
+ * messages mostly come one after the other, so its bounds spare working out the day of each of them.
+ */
 function daysOf(messages: Entity[]): Day[] {
   const days = new Map<number, Day>();
+  let day: Day | undefined;
+  let from = 0;
+  let until = 0;
   for (const message of messages) {
-    const date = instantOf(message);
-    const key = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
-    let day = days.get(key);
-    if (!day) {
-      day = { title: formatDay(date), data: [] };
-      days.set(key, day);
+    const seconds = Number(message.created_at);
+    if (!day || !(seconds >= from && seconds < until)) {
+      const date = instantOf(message);
+      const start = startOfDay(date);
+      from = start.getTime() / 1000;
+      until = addDays(start, 1).getTime() / 1000;
+      day = days.get(from);
+      if (!day) {
+        day = { title: formatDay(date), data: [] };
+        days.set(from, day);
+      }
     }
     day.data.push(message);
   }
   return [...days.values()];
 }
 
-const messagesOf = (chat: Entity): Entity[] =>
-  Array.isArray(chat.messages) ? (chat.messages as Entity[]).filter(Boolean) : [];
+const shownMessages = new WeakMap<unknown[], Entity[]>();
+
+/** The chat's messages, worked out once for each list the store hands out. */
+function messagesOf(chat: Entity): Entity[] {
+  const { messages } = chat;
+  if (!Array.isArray(messages)) return [];
+  let shown = shownMessages.get(messages);
+  if (!shown) {
+    shown = (messages as Entity[]).filter(Boolean);
+    shownMessages.set(messages, shown);
+  }
+  return shown;
+}
 
 /** A thread drawn from the bottom up, the newest message lowest. */
 export class ChatMessages extends PureComponent<ChatMessagesProps> {

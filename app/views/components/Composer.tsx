@@ -36,6 +36,18 @@ export class Composer extends PureComponent<ComposerProps, { text: string }> {
     if (nativeEvent.key === 'Enter') this.submit();
   };
 
+  // Made once: the same element is not drawn again when a keystroke draws the composer.
+  private readonly sendButton = (
+    <Icon
+      name="arrow_forward"
+      color="primary"
+      onPress={this.submit}
+      accessibilityRole="button"
+      accessibilityLabel="Send"
+      style={styles.send}
+    />
+  );
+
   render() {
     return (
       <View style={styles.bar}>
@@ -50,14 +62,7 @@ export class Composer extends PureComponent<ComposerProps, { text: string }> {
           onKeyPress={this.keyPress}
           onSubmitEditing={this.submit}
         />
-        <Icon
-          name="arrow_forward"
-          color="primary"
-          onPress={this.submit}
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          style={styles.send}
-        />
+        {this.sendButton}
       </View>
     );
   }

@@ -8,6 +8,12 @@ import type { Entity } from '../../data/schemas';
 import { KitProvider } from '../kit';
 import { Chat } from './Chat';
 
+// React reports its commits to this hook only if it is there before React loads.
+const renderLog = await vi.hoisted(async () => {
+  const { recordRenders } = await import('../../testing/recordRenders');
+  return recordRenders(globalThis);
+});
+
 const thread = {
   id: 12,
   created_at: 1766500000,
@@ -15,7 +21,7 @@ const thread = {
   messages: [{ id: 4, text: 'Are you free?', user_id: 3, created_at: 1766500100 }],
 };
 
-function mount() {
+function mount(chat: Entity = thread) {
   const signals = new Subject<unknown>();
   const socket = { listenForTyping$: vi.fn(() => signals) };
   const dispatch = vi.fn();
@@ -28,7 +34,7 @@ function mount() {
       </KitProvider>
     </NavigationContext.Provider>
   );
-  const view = render(draw(thread));
+  const view = render(draw(chat));
   const signal = () => act(() => signals.next(12));
   return { view, draw, signals, socket, dispatch, merged, signal };
 }
@@ -88,5 +94,28 @@ describe('Chat', () => {
       { type: 'Chat/typing', payload: 12 },
       { type: 'Chat/storeMessage', payload: { chatId: 12, text: 'See you' } },
     ]);
+  });
+
+  it('re-renders the composer alone on a keystroke, however long the thread', () => {
+    const messages = Array.from({ length: 3000 }, (_, n) => ({
+      id: 3000 - n,
+      text: `Message ${3000 - n}`,
+      created_at: 1766500000 - n * 60,
+      ...(n % 3 === 0 ? { model_id: 7, read: true } : { user_id: 3 }),
+    }));
+    mount({ ...thread, messages });
+    expect(screen.getByText('Message 3000')).toBeTruthy();
+    const input = screen.getByPlaceholderText('Type message...');
+    renderLog.recording = true;
+    for (const text of ['S', 'Se', 'See', 'See ', 'See y']) {
+      fireEvent.change(input, { target: { value: text } });
+    }
+    renderLog.recording = false;
+    const bar = input.parentElement!;
+    const outside = renderLog.renders
+      .filter(({ element }) => !element || !bar.contains(element))
+      .map(({ name }) => name);
+    expect(outside).toEqual([]);
+    expect(renderLog.renders.filter(({ name }) => name === 'Composer')).toHaveLength(5);
   });
 });
