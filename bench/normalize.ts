@@ -1,5 +1,9 @@
 // Normalization speed of the app's own `normalize` against normalizr over the same bodies and equivalent
-// schemas. Prints medians and ratios; never fails.
+// schemas: medians, ratios, growth from 1,000 to 10,000 bookings and the garbage collector's pauses in
+// them. It then runs itself again with a larger young generation, which shows how much of the growth is
+// the collector's. Never fails.
+import { spawnSync } from 'node:child_process';
+import { PerformanceObserver, type PerformanceEntry } from 'node:perf_hooks';
 import normalizr from 'normalizr';
 import { normalize } from '../app/data/normalize';
 import { schemas, type Entity, type EntitySchema, type ListSchema } from '../app/data/schemas';
@@ -81,26 +85,56 @@ function chatBodies(count: number) {
 interface Task {
   run: () => void;
   samples: number[];
+  /** Main-thread collector pauses that fell inside this task's timed calls. */
+  pauseMs: number;
+}
+
+interface Span {
+  start: number;
+  end: number;
+  task: Task;
 }
 
 // Runs each task for about `ms`, one timed call at a time.
-function runFor(task: Task, ms: number, record: boolean) {
+function runFor(task: Task, ms: number, spans: Span[] | undefined) {
   const end = performance.now() + ms;
   for (let calls = 0; calls < 3 || performance.now() < end; calls++) {
     const start = performance.now();
     task.run();
-    if (record) task.samples.push(performance.now() - start);
+    const stop = performance.now();
+    if (spans) {
+      task.samples.push(stop - start);
+      spans.push({ start, end: stop, task });
+    }
   }
 }
 
 // Rounds of short turns, each round in the opposite order of the last, so that no task always runs on the
 // heap another one left behind (a 10,000-body output, or the other library's garbage). Outputs are
 // dropped on both sides.
-function measure(tasks: Task[], rounds: number, turnMs: number) {
-  for (const task of tasks) runFor(task, 300, false);
+function measure(tasks: Task[], rounds: number, turnMs: number): Span[] {
+  const spans: Span[] = [];
+  for (const task of tasks) runFor(task, 300, undefined);
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? tasks : [...tasks].reverse();
-    for (const task of order) runFor(task, turnMs, true);
+    for (const task of order) runFor(task, turnMs, spans);
+  }
+  return spans;
+}
+
+// Pause entries are only delivered once the event loop turns, so they are matched to the calls afterwards.
+function chargePauses(spans: Span[], pauses: PerformanceEntry[]) {
+  for (const pause of pauses) {
+    let low = 0;
+    let high = spans.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (spans[middle].start <= pause.startTime) low = middle;
+      else high = middle - 1;
+    }
+    const span = spans[low];
+    if (span && span.start <= pause.startTime && pause.startTime < span.end)
+      span.task.pauseMs += pause.duration;
   }
 }
 
@@ -110,7 +144,15 @@ function median(values: number[]) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function main() {
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+const YOUNG_FLAG = '--max-semi-space-size=64';
+
+async function main() {
+  const pauses: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => void pauses.push(...list.getEntries()));
+  observer.observe({ entryTypes: ['gc'] });
+
   const theirs = normalizrSchemas();
   const cases = [
     { name: '1,000 bookings', body: bookingBodies(1000), schema: schemas.booking },
@@ -118,14 +160,18 @@ function main() {
     { name: '1,000 chats x 10 messages', body: chatBodies(1000), schema: schemas.chat },
   ];
   const tasks = new Map<string, Task>();
+  const task = (run: () => void): Task => ({ run, samples: [], pauseMs: 0 });
   for (const { name, body, schema } of cases) {
     const ours: ListSchema = [schema];
     const other = [theirs.get(schema)!];
-    tasks.set(`ours ${name}`, { run: () => void normalize(body, ours), samples: [] });
-    tasks.set(`normalizr ${name}`, {
-      run: () => void normalizr.normalize(body, other),
-      samples: [],
-    });
+    tasks.set(
+      `ours ${name}`,
+      task(() => void normalize(body, ours)),
+    );
+    tasks.set(
+      `normalizr ${name}`,
+      task(() => void normalizr.normalize(body, other)),
+    );
   }
   // The engine's part of the growth: a plain table filled with the services ids that the bookings give
   // (five a booking, as text), and nothing else of normalization.
@@ -133,33 +179,67 @@ function main() {
     const ids = bookingBodies(count).flatMap((body) =>
       [...body.services, ...body.offers].map((service) => `b${body.id}-${service.id}`),
     );
-    tasks.set(`table ${count}`, {
-      run: () => {
+    tasks.set(
+      `table ${count}`,
+      task(() => {
         const table: Record<string, object> = {};
         for (const id of ids) table[id] = { id };
-      },
-      samples: [],
-    });
+      }),
+    );
   }
-  measure([...tasks.values()], 12, 125);
+  const spans = measure([...tasks.values()], 12, 125);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  chargePauses(spans, pauses);
 
-  const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
   const of = (name: string) => median(tasks.get(name)!.samples);
-  console.log('normalize: median per run, ours vs normalizr 3.6.2');
+  const pausePerRun = (name: string) => tasks.get(name)!.pauseMs / tasks.get(name)!.samples.length;
+  // Growth of the means with the pauses taken out: what is left once the collector is not counted.
+  const withoutPauses = (name: string) => mean(tasks.get(name)!.samples) - pausePerRun(name);
+  const growth = (who: string) => of(`${who} 10,000 bookings`) / of(`${who} 1,000 bookings`);
+  const growthWithoutPauses = (who: string) =>
+    withoutPauses(`${who} 10,000 bookings`) / withoutPauses(`${who} 1,000 bookings`);
+  const pauseShare = (who: string) =>
+    (100 * pausePerRun(`${who} 10,000 bookings`)) /
+    mean(tasks.get(`${who} 10,000 bookings`)!.samples);
+  const bookingsGrowth = () =>
+    `ours ${growth('ours').toFixed(2)}, normalizr ${growth('normalizr').toFixed(2)}; ` +
+    `without collector pauses (means) ours ${growthWithoutPauses('ours').toFixed(2)}, ` +
+    `normalizr ${growthWithoutPauses('normalizr').toFixed(2)}; pauses ${pauseShare('ours').toFixed(0)}% ` +
+    `and ${pauseShare('normalizr').toFixed(0)}% of a 10,000 run`;
+  const tableGrowth = () =>
+    `${(of('table 10000') / of('table 1000')).toFixed(2)} (${of('table 1000').toFixed(2)} ms, ${of('table 10000').toFixed(2)} ms)`;
+
+  if (process.argv.includes('--young')) {
+    console.log(`  with ${YOUNG_FLAG}, 10,000 / 1,000 bookings: ${bookingsGrowth()}`);
+    console.log(`  with ${YOUNG_FLAG}, the services table filled alone: ${tableGrowth()}`);
+    return;
+  }
+  const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
+  console.log(
+    'normalize: median per run over 12 alternating rounds, ours vs normalizr 3.6.2, and collector pauses',
+  );
+  console.log(
+    `  ${''.padEnd(26)} ${'ours'.padStart(9)} ${'normalizr'.padStart(9)}  ratio  pauses per run`,
+  );
   for (const { name } of cases) {
     const ours = of(`ours ${name}`);
     const other = of(`normalizr ${name}`);
     console.log(
-      `  ${name.padEnd(26)} ours ${ms(ours)}  normalizr ${ms(other)}  ratio ${(ours / other).toFixed(2)}`,
+      `  ${name.padEnd(26)} ${ms(ours)} ${ms(other)}  ${(ours / other).toFixed(2).padStart(5)}  ` +
+        `${pausePerRun(`ours ${name}`).toFixed(2)} / ${pausePerRun(`normalizr ${name}`).toFixed(2)} ms`,
     );
   }
-  const growth = (who: string) => of(`${who} 10,000 bookings`) / of(`${who} 1,000 bookings`);
+  console.log(`  10,000 / 1,000 bookings: ${bookingsGrowth()}`);
   console.log(
-    `  10,000 / 1,000 bookings: ours ${growth('ours').toFixed(2)}, normalizr ${growth('normalizr').toFixed(2)}`,
+    `  the services table filled alone by a bare loop, 4,000 / 40,000 text keys: ${tableGrowth()}`,
   );
-  console.log(
-    `  their services table filled alone, 10,000 / 1,000 bookings: ${(of('table 10000') / of('table 1000')).toFixed(2)} (${ms(of('table 1000')).trim()}, ${ms(of('table 10000')).trim()}); NODE_OPTIONS=--max-semi-space-size=64 gives a larger young generation`,
+  const again = spawnSync(
+    process.execPath,
+    [...process.execArgv, YOUNG_FLAG, process.argv[1], '--young'],
+    { encoding: 'utf8' },
   );
+  process.stdout.write(again.status === 0 ? again.stdout : `  ${YOUNG_FLAG} run failed\n`);
 }
 
-main();
+void main();

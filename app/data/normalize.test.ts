@@ -113,6 +113,19 @@ describe('normalize', () => {
     expect(Object.keys(Object.prototype)).toEqual([]);
   });
 
+  it('stores records whose ids name inherited members as records of their own', () => {
+    const { entities } = normalize(
+      [
+        { id: 'constructor', name: 'A' },
+        { id: 'toString', name: 'B' },
+      ],
+      [schemas.city],
+    );
+    expect(Object.hasOwn(entities.cities, 'constructor')).toBe(true);
+    expect(entities.cities.constructor).toEqual({ id: 'constructor', name: 'A' });
+    expect(entities.cities.toString).toEqual({ id: 'toString', name: 'B' });
+  });
+
   it.each([null, undefined, 3, 'text', true])('rejects the body %s with an error', (body) => {
     expect(() => normalize(body, schemas.booking)).toThrow(Error);
   });

@@ -1,7 +1,7 @@
 import { Denormalizer } from './Denormalizer';
 import { isId } from './isId';
 import { isRecord } from './isRecord';
-import { own, PROTO } from './own';
+import { PROTO } from './own';
 import type { Entity, EntitySchema, Id, ListSchema, Tables } from './schemas';
 
 export type Schema = EntitySchema | ListSchema;
@@ -78,8 +78,9 @@ function visitRecord(
     }
   }
   const table = (entities[schema.key] ??= {});
-  const stored = own(table, id);
-  if (stored) {
+  // This call's own plain table: a hit only needs telling apart from a member that objects inherit.
+  const stored = table[id];
+  if (stored !== undefined && Object.hasOwn(table, id)) {
     // Both are this call's own copies, so merging in place is safe.
     for (const name in prepared) {
       if (name !== PROTO && Object.hasOwn(prepared, name)) stored[name] = prepared[name];
