@@ -140,6 +140,20 @@ describe('Denormalizer', () => {
     expect(denormalizer.record(1, schemas.chat, tables)).toBe(chat);
   });
 
+  it('follows a record named by its id as a text, as a number or as both', () => {
+    const denormalizer = new Denormalizer();
+    let tables = seeded(1);
+    tables = write(tables, 'chats', { 1: { id: 1, user: '1', messages: ['11', 10, '10'] } });
+    const chat = denormalizer.record('1', schemas.chat, tables) as Entity;
+    expect(chat).toEqual(expected(1, schemas.chat, tables));
+    tables = write(tables, 'messages', { 10: { id: 10, text: 'edited' } });
+    tables = write(tables, 'users', { 1: { id: 1, name: 'Renamed' } });
+    const next = denormalizer.record(1, schemas.chat, tables) as Entity;
+    expect(next).toEqual(expected(1, schemas.chat, tables));
+    expect((next.messages as Entity[])[2]).toEqual({ id: 10, text: 'edited' });
+    expect(next.user).toEqual({ id: 1, name: 'Renamed' });
+  });
+
   it('finds a record that was missing once it arrives, in a list and by id', () => {
     const denormalizer = new Denormalizer();
     let tables = seeded(1);

@@ -52,6 +52,16 @@ interface Node {
 /** Who reached a record without relations: one node, or several (once for each time). */
 type Reached = Node | Node[];
 
+/**
+ * An id as the index of who reached what keys it: a number for a number and for its decimal text (the
+ * same record), the text otherwise. Most ids are numbers, which then cost the index no text of its own.
+ */
+function keyOf(id: Id): string | number {
+  if (typeof id === 'number') return id;
+  const number = Number(id);
+  return String(number) === id ? number : id;
+}
+
 /** Past this many changes, a list is checked whole instead. */
 const CHANGES_KEPT = 16;
 const NO_PARTS: readonly (Part | undefined)[] = [];
@@ -130,7 +140,7 @@ export class Denormalizer {
   /** The nodes of each kind with relations, by id. */
   readonly #records = new Map<EntitySchema, Map<string, Node>>();
   /** Who reached each record of the kinds without relations, which are handed out as stored. */
-  readonly #reached = new Map<EntitySchema, Map<string, Reached>>();
+  readonly #reached = new Map<EntitySchema, Map<string | number, Reached>>();
   readonly #lists = new Map<string, Node>();
 
   /** The record of `id` put together; a value that is no id is given back as it is. */
@@ -191,7 +201,7 @@ export class Denormalizer {
       if (!ids) reached.forEach((nodes) => forEach(nodes, (node) => touch(node, null)));
       else
         for (const id of ids) {
-          const nodes = reached.get(id);
+          const nodes = reached.get(keyOf(id));
           if (nodes) forEach(nodes, (node) => touch(node, { schema, id }));
         }
     }
@@ -216,22 +226,23 @@ export class Denormalizer {
     return node.value;
   }
 
-  #reach(schema: EntitySchema, id: string, dependent: Node) {
+  #reach(schema: EntitySchema, id: Id, dependent: Node) {
     let reached = this.#reached.get(schema);
     if (!reached) {
       reached = new Map();
       this.#reached.set(schema, reached);
     }
-    const nodes = reached.get(id);
-    if (nodes === undefined) reached.set(id, dependent);
+    const key = keyOf(id);
+    const nodes = reached.get(key);
+    if (nodes === undefined) reached.set(key, dependent);
     else if (Array.isArray(nodes)) nodes.push(dependent);
-    else reached.set(id, [nodes, dependent]);
+    else reached.set(key, [nodes, dependent]);
   }
 
   #release(schema: EntitySchema, id: unknown, dependent: Node) {
     if (!isId(id)) return;
     const reached = this.#reached.get(schema);
-    const key = String(id);
+    const key = keyOf(id);
     const nodes = reached?.get(key);
     if (nodes === dependent) reached!.delete(key);
     else if (Array.isArray(nodes)) {
@@ -308,7 +319,7 @@ export class Denormalizer {
       if (!kept) reach(node, dependent);
       part = { id, node, value: this.#valueOf(node, schema) };
     } else {
-      if (!kept) this.#reach(schema, key, dependent);
+      if (!kept) this.#reach(schema, id, dependent);
       part = { id, value: lookupIn(this.#tables?.[schema.key])(key) };
     }
     return kept && last.id === id && last.value === part.value ? last : part;
@@ -346,7 +357,7 @@ export class Denormalizer {
     const resolve = (id: Id, at: number | undefined): unknown => {
       const key = String(id);
       if (!withNodes) {
-        if (at === undefined) this.#reach(schema, key, dependent);
+        if (at === undefined) this.#reach(schema, id, dependent);
         return lookup(key);
       }
       const node = at === undefined ? this.#nodeOf(key, schema) : oldNodes[at]!;
