@@ -53,8 +53,8 @@ interface Node {
 type Reached = Node | Node[];
 
 /**
- * An id as the index of who reached what keys it: a number for a number and for its decimal text (the
- * same record), the text otherwise. Most ids are numbers, which then cost the index no text of its own.
+ * The key of an id in the index of who reached what: a number for a number and for its decimal text
+ * (the same record), the text otherwise. Most ids are numbers, which then cost the index no text.
  */
 function keyOf(id: Id): string | number {
   if (typeof id === 'number') return id;
