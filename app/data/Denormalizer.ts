@@ -1,4 +1,5 @@
 import { isId } from './isId';
+import { keyOf } from './keyOf';
 import { lookupIn } from './own';
 import type { Entity, EntitySchema, Id, Relation, Tables } from './schemas';
 import { changedIds } from './withRecords';
@@ -52,18 +53,10 @@ interface Node {
 /** Who reached a record without relations: one node, or several (once for each time). */
 type Reached = Node | Node[];
 
-/**
- * The key of an id in the index of who reached what: a number for a number and for its decimal text
- * (the same record), the text otherwise. Most ids are numbers, which then cost the index no text.
- */
-function keyOf(id: Id): string | number {
-  if (typeof id === 'number') return id;
-  const number = Number(id);
-  return String(number) === id ? number : id;
-}
-
 /** Past this many changes, a list is checked whole instead. */
 const CHANGES_KEPT = 16;
+/** Lists of records without relations this long are put together without entering their ids in the index. */
+const LONG_LIST = 256;
 const NO_PARTS: readonly (Part | undefined)[] = [];
 
 const nodeFor = (id: string): Node => ({
@@ -123,6 +116,12 @@ function placesOf(ids: readonly unknown[], id: string, visit: (at: number) => vo
     for (let at = ids.indexOf(form); at >= 0; at = ids.indexOf(form, at + 1)) visit(at);
 }
 
+/** Whether `ids` names the record of `id`, as a number or as a text. */
+function holds(ids: readonly unknown[], id: string): boolean {
+  const number = Number(id);
+  return ids.includes(id) || (String(number) === id && ids.includes(number));
+}
+
 /** The first `head` of `list`, then `middle`, then what `list` holds from `end` on. */
 function joined<T>(list: readonly T[], head: number, middle: T[], end: number): readonly T[] {
   if (head === 0 && end === list.length) return middle;
@@ -141,13 +140,19 @@ export class Denormalizer {
   readonly #records = new Map<EntitySchema, Map<string, Node>>();
   /** Who reached each record of the kinds without relations, which are handed out as stored. */
   readonly #reached = new Map<EntitySchema, Map<string | number, Reached>>();
+  /**
+   * Long lists of records without relations whose ids are not in `#reached`, by kind, with who holds
+   * each: a long thread is put together at the cost of its lookups alone. A write of a few records
+   * looks for them in these lists; a larger one enters the lists' ids in `#reached` for good.
+   */
+  readonly #unindexed = new Map<EntitySchema, Map<ListPart, Node>>();
   readonly #lists = new Map<string, Node>();
 
   /** The record of `id` put together; a value that is no id is given back as it is. */
   record(id: unknown, schema: EntitySchema, tables: Tables): unknown {
     this.#sync(tables);
     if (!isId(id)) return id;
-    if (!hasRelations(schema)) return lookupIn(tables[schema.key])(String(id));
+    if (!hasRelations(schema)) return lookupIn(tables[schema.key])(id);
     return this.#valueOf(this.#nodeOf(String(id), schema), schema);
   }
 
@@ -197,6 +202,7 @@ export class Denormalizer {
       const table = tables[schema.key];
       if (before[schema.key] === table) continue;
       const ids = changedIds(before[schema.key], table);
+      this.#checkUnindexed(schema, ids);
       // Past what the write logs tell, whoever reached these records checks them all again.
       if (!ids) reached.forEach((nodes) => forEach(nodes, (node) => touch(node, null)));
       else
@@ -226,12 +232,50 @@ export class Denormalizer {
     return node.value;
   }
 
-  #reach(schema: EntitySchema, id: Id, dependent: Node) {
+  /** Marks whoever holds an unindexed list of `schema` that `ids` may concern (undefined: any). */
+  #checkUnindexed(schema: EntitySchema, ids: string[] | undefined) {
+    const lists = this.#unindexed.get(schema);
+    if (!lists) return;
+    for (const [part, dependent] of lists) {
+      if (!ids) touch(dependent, null);
+      else if (ids.length <= CHANGES_KEPT) {
+        for (const id of ids) if (holds(part.ids, id)) touch(dependent, { schema, id });
+      } else {
+        lists.delete(part);
+        for (const id of part.ids) if (isId(id)) this.#reach(schema, id, dependent);
+      }
+    }
+  }
+
+  /** `part` in place of `last` among the unindexed lists of `schema`. */
+  #keepUnindexed(
+    schema: EntitySchema,
+    part: ListPart,
+    last: ListPart | undefined,
+    dependent: Node,
+  ) {
+    let lists = this.#unindexed.get(schema);
+    if (!lists) {
+      lists = new Map();
+      this.#unindexed.set(schema, lists);
+      // Writes are checked against the kinds of `#reached`, so the kind needs its place there.
+      this.#reachedOf(schema);
+    }
+    if (last) lists.delete(last);
+    lists.set(part, dependent);
+  }
+
+  #reachedOf(schema: EntitySchema): Map<string | number, Reached> {
     let reached = this.#reached.get(schema);
     if (!reached) {
       reached = new Map();
       this.#reached.set(schema, reached);
     }
+    return reached;
+  }
+
+  #reach(schema: EntitySchema, id: Id, dependent: Node) {
+    const reached = this.#reachedOf(schema);
     const key = keyOf(id);
     const nodes = reached.get(key);
     if (nodes === undefined) reached.set(key, dependent);
@@ -259,7 +303,8 @@ export class Denormalizer {
       if (part.node) release(part.node, dependent);
       else this.#release(schema, part.id, dependent);
     } else if (part.nodes) part.nodes.forEach((node) => release(node, dependent));
-    else part.ids.forEach((id) => this.#release(schema, id, dependent));
+    else if (!this.#unindexed.get(schema)?.delete(part))
+      part.ids.forEach((id) => this.#release(schema, id, dependent));
   }
 
   #releaseAt(part: ListPart, at: number, schema: EntitySchema, dependent: Node) {
@@ -320,7 +365,7 @@ export class Denormalizer {
       part = { id, node, value: this.#valueOf(node, schema) };
     } else {
       if (!kept) this.#reach(schema, id, dependent);
-      part = { id, value: lookupIn(this.#tables?.[schema.key])(key) };
+      part = { id, value: lookupIn(this.#tables?.[schema.key])(id) };
     }
     return kept && last.id === id && last.value === part.value ? last : part;
   }
@@ -347,6 +392,9 @@ export class Denormalizer {
     while (tail < limit - head && ids[n - 1 - tail] === before[m - 1 - tail]) tail++;
 
     const withNodes = hasRelations(schema);
+    const lists = withNodes ? undefined : this.#unindexed.get(schema);
+    // A list stays unindexed from its first put-together on; until then, it has no part to be.
+    const unindexed = !withNodes && (last ? lists?.has(last) === true : n >= LONG_LIST);
     const lookup = lookupIn(this.#tables?.[schema.key]);
     const oldNodes = last?.nodes ?? [];
     const middleNodes = new Array<Node | undefined>(withNodes ? n - tail - head : 0);
@@ -355,12 +403,11 @@ export class Denormalizer {
     let middle = 0;
     // The record at a middle place: found in place at `at` of the last list, or looked up and reached.
     const resolve = (id: Id, at: number | undefined): unknown => {
-      const key = String(id);
       if (!withNodes) {
-        if (at === undefined) this.#reach(schema, id, dependent);
-        return lookup(key);
+        if (at === undefined && !unindexed) this.#reach(schema, id, dependent);
+        return lookup(id);
       }
-      const node = at === undefined ? this.#nodeOf(key, schema) : oldNodes[at]!;
+      const node = at === undefined ? this.#nodeOf(String(id), schema) : oldNodes[at]!;
       if (at === undefined) reach(node, dependent);
       middleNodes[middle] = node;
       return this.#valueOf(node, schema);
@@ -372,13 +419,13 @@ export class Denormalizer {
       if (!isId(id)) value = id;
       else if (at < end && before[at] === id) value = resolve(id, at++);
       else if (at + 1 < end && before[at + 1] === id) {
-        this.#releaseAt(last!, at, schema, dependent);
+        if (!unindexed) this.#releaseAt(last!, at, schema, dependent);
         value = resolve(id, at + 1);
         at += 2;
       } else value = resolve(id, undefined);
       middleValues[middle] = value;
     }
-    for (; at < end; at++) this.#releaseAt(last!, at, schema, dependent);
+    if (!unindexed) for (; at < end; at++) this.#releaseAt(last!, at, schema, dependent);
 
     const same = last !== undefined && head === n && n === m;
     const nodes = !withNodes
@@ -389,7 +436,7 @@ export class Denormalizer {
     let values = same ? last.values : joined(last?.values ?? [], head, middleValues, end);
     // The kept places hold what they held, but for the records that changed in the meantime.
     const update = (i: number) => {
-      const value = nodes ? this.#valueOf(nodes[i]!, schema) : lookup(String(ids[i]));
+      const value = nodes ? this.#valueOf(nodes[i]!, schema) : lookup(ids[i] as Id);
       if (value === values[i]) return;
       if (values === last?.values) values = values.slice();
       (values as unknown[])[i] = value;
@@ -409,6 +456,8 @@ export class Denormalizer {
     const records = values.includes(undefined)
       ? values.filter((value) => value !== undefined)
       : (values as unknown[]);
-    return { ids, nodes, values, records };
+    const part: ListPart = { ids, nodes, values, records };
+    if (unindexed) this.#keepUnindexed(schema, part, last, dependent);
+    return part;
   }
 }

@@ -7,8 +7,8 @@ export function own<T>(
   key: string | number,
 ): T | undefined {
   if (record === undefined) return undefined;
-  const lookup = (record as { [OWN_LOOKUP]?: (key: string) => T | undefined })[OWN_LOOKUP];
-  if (lookup) return lookup(String(key));
+  const lookup = (record as { [OWN_LOOKUP]?: Lookup<T> })[OWN_LOOKUP];
+  if (lookup) return lookup(key);
   // Most lookups miss; only a hit pays for the second look.
   const value = record[key];
   return value !== undefined && Object.hasOwn(record, key) ? value : undefined;
@@ -20,11 +20,12 @@ export const PROTO = '__proto__';
 /** Where a table that is no plain object keeps its own lookup, which `own` then takes in one step. */
 export const OWN_LOOKUP = Symbol('own lookup');
 
+/** A lookup by key, a number taken as its decimal text; a number looks up faster than its text. */
+export type Lookup<T> = (key: string | number) => T | undefined;
+
 /** `own` for one table, found once for many lookups: a layered table's own lookup, or a plain one. */
-export function lookupIn<T>(
-  table: Readonly<Record<string, T>> | undefined,
-): (key: string) => T | undefined {
+export function lookupIn<T>(table: Readonly<Record<string, T>> | undefined): Lookup<T> {
   if (table === undefined) return () => undefined;
-  const lookup = (table as { [OWN_LOOKUP]?: (key: string) => T | undefined })[OWN_LOOKUP];
+  const lookup = (table as { [OWN_LOOKUP]?: Lookup<T> })[OWN_LOOKUP];
   return lookup ?? ((key) => own(table, key));
 }

@@ -1,3 +1,4 @@
+import { keyOf } from './keyOf';
 import { own, OWN_LOOKUP, PROTO } from './own';
 import type { Entity, Table } from './schemas';
 
@@ -21,8 +22,8 @@ interface Lineage {
   readonly records: Entity[];
   /** For each log position, the position of the write of the same id before it, or -1. */
   readonly earlier: number[];
-  /** Each written id's last position in the log. */
-  readonly latest: Map<string, number>;
+  /** Each written id's last position in the log, by its `keyOf`. */
+  readonly latest: Map<string | number, number>;
   /** The log of the lineage flattened into this base, and its length then. */
   readonly folded?: { readonly ids: readonly string[]; readonly length: number };
 }
@@ -35,10 +36,13 @@ interface Version {
   flat?: Table;
 }
 
-function recordOf({ lineage, length }: Version, id: string): Entity | undefined {
-  let at = lineage.latest.get(id) ?? -1;
-  while (at >= length) at = lineage.earlier[at];
-  if (at >= 0) return lineage.records[at];
+function recordOf({ lineage, length }: Version, id: string | number): Entity | undefined {
+  // A version that holds none of the log reads as its base: most lists are read right after a flattening.
+  if (length > 0) {
+    let at = lineage.latest.get(keyOf(id)) ?? -1;
+    while (at >= length) at = lineage.earlier[at];
+    if (at >= 0) return lineage.records[at];
+  }
   return Object.hasOwn(lineage.base, id) ? lineage.base[id] : undefined;
 }
 
@@ -59,7 +63,7 @@ const versionOf = new WeakMap<Table, Version>();
  * base and log with the tables it was written from. Like every stored table, it refuses to be changed.
  */
 function layered(version: Version): Table {
-  const lookup = (id: string) => recordOf(version, id);
+  const lookup = (id: string | number) => recordOf(version, id);
   const table = new Proxy<Table>(
     {},
     {
@@ -103,8 +107,9 @@ function fromPlain(table: Table, size: number, folded?: Lineage['folded']): Tabl
 }
 
 function append(lineage: Lineage, id: string, record: Entity) {
-  lineage.earlier.push(lineage.latest.get(id) ?? -1);
-  lineage.latest.set(id, lineage.ids.length);
+  const key = keyOf(id);
+  lineage.earlier.push(lineage.latest.get(key) ?? -1);
+  lineage.latest.set(key, lineage.ids.length);
   lineage.ids.push(id);
   lineage.records.push(record);
 }
@@ -141,7 +146,8 @@ export function withRecords(
   // latest of each, and the base is not copied.
   if (lineage.latest.size <= share / 2) {
     const compacted = lineageOf(lineage.base, lineage.baseSize, folded);
-    for (const [id, at] of lineage.latest) append(compacted, id, lineage.records[at]);
+    for (const at of lineage.latest.values())
+      append(compacted, lineage.ids[at], lineage.records[at]);
     return layered({ lineage: compacted, length: compacted.ids.length });
   }
   let added = 0;
