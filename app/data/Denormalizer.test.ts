@@ -299,4 +299,147 @@ describe('Denormalizer', () => {
       { numRuns: 100 },
     );
   });
+
+  it('matches the plain way and keeps exactly the unchanged records over any writes into a long thread', () => {
+    type Step =
+      | { kind: 'message'; text: boolean }
+      | { kind: 'edit'; at: number; any: boolean }
+      | { kind: 'elsewhere' }
+      | { kind: 'bulk'; count: number; at: number | null; any: boolean }
+      | { kind: 'thread'; how: 'reverse' | 'drop' | 'rotate' | 'short' | 'missing' | 'none' }
+      | { kind: 'grow' }
+      | { kind: 'list' }
+      | { kind: 'afresh'; at: number | null };
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.record({ kind: fc.constant('message'), text: fc.boolean() }),
+      fc.record({ kind: fc.constant('edit'), at: fc.nat(1000), any: fc.boolean() }),
+      fc.record({ kind: fc.constant('elsewhere') }),
+      fc.record({
+        kind: fc.constant('bulk'),
+        count: fc.integer({ min: 1, max: 40 }),
+        at: fc.option(fc.nat(1000)),
+        any: fc.boolean(),
+      }),
+      fc.record({
+        kind: fc.constant('thread'),
+        how: fc.constantFrom('reverse', 'drop', 'rotate', 'short', 'missing', 'none'),
+      }),
+      fc.record({ kind: fc.constant('grow') }),
+      fc.record({ kind: fc.constant('list') }),
+      fc.record({ kind: fc.constant('afresh'), at: fc.option(fc.nat(1000)) }),
+    ) as fc.Arbitrary<Step>;
+    const LENGTH = 300;
+
+    fc.assert(
+      fc.property(fc.constantFrom(5, LENGTH), fc.array(step, { maxLength: 30 }), (size, steps) => {
+        const denormalizer = new Denormalizer();
+        let next = 1;
+        // A thread of messages named by numbers and, every seventh, by their text.
+        const fresh = (count: number) => {
+          const ids: Id[] = [];
+          const messages: Record<string, Entity> = {};
+          for (let n = 0; n < count; n++, next++) {
+            ids.push(next % 7 === 0 ? String(next) : next);
+            messages[next] = { id: next, chat_id: 1, text: `m${next}` };
+          }
+          return { ids, messages };
+        };
+        const first = fresh(size);
+        let tables: Tables = { users: { 1: { id: 1, name: 'Client' } } };
+        tables = write(tables, 'messages', first.messages);
+        tables = write(tables, 'chats', { 1: { id: 1, user: 1, messages: first.ids } });
+        let listed: Id[] = [...first.ids];
+        let seen: { from: unknown[]; record: unknown } | undefined;
+        let lastList: { ids: Id[]; list: unknown[] } | undefined;
+        const threadOf = () => {
+          const messages = own(tables.chats, 1)?.messages;
+          return (Array.isArray(messages) ? messages : []) as Id[];
+        };
+        const read = () => {
+          const record = denormalizer.record(1, schemas.chat, tables);
+          expect(record).toEqual(expected(1, schemas.chat, tables));
+          const from = [
+            own(tables.chats, 1),
+            own(tables.users, 1),
+            ...threadOf().map((id) => own(tables.messages, id)),
+          ];
+          if (seen && from.length === seen.from.length && from.every((f, i) => f === seen!.from[i]))
+            expect(record).toBe(seen.record);
+          else if (seen) expect(record).not.toBe(seen.record);
+          seen = { from, record };
+          const list = denormalizer.list('messages?', listed, schemas.message, tables);
+          expect(list).toEqual(expected(listed, schemas.message, tables));
+          if (lastList) {
+            const same =
+              lastList.ids.join() === listed.join() &&
+              lastList.list.length === list.length &&
+              lastList.list.every((message, i) => message === list[i]);
+            expect(list === lastList.list).toBe(same);
+          }
+          lastList = { ids: listed, list };
+        };
+        read();
+        for (const s of steps) {
+          const chat = own(tables.chats, 1)!;
+          const thread = threadOf();
+          // A message of the thread, or any message written so far, in the thread or no longer.
+          const pick = (at: number, any: boolean) =>
+            any || thread.length === 0 ? (at % (next - 1)) + 1 : thread[at % thread.length];
+          if (s.kind === 'message') {
+            const id = next++;
+            tables = write(tables, 'messages', { [id]: { id, chat_id: 1, text: `m${id}` } });
+            const named = s.text ? String(id) : id;
+            tables = write(tables, 'chats', { 1: { ...chat, messages: [named, ...thread] } });
+          } else if (s.kind === 'edit') {
+            const id = pick(s.at, s.any);
+            tables = write(tables, 'messages', { [id]: { id, text: `edited ${next++}` } });
+          } else if (s.kind === 'elsewhere') {
+            const id = 7_000_000 + next++;
+            tables = write(tables, 'messages', { [id]: { id, chat_id: 2 } });
+          } else if (s.kind === 'bulk') {
+            // More messages than a write is looked for with, or a few, maybe one of the thread's.
+            const messages: Record<string, Entity> = {};
+            for (let n = 0; n < s.count; n++, next++)
+              messages[8_000_000 + next] = { id: 8_000_000 + next, chat_id: 2 };
+            if (s.at !== null) {
+              const id = pick(s.at, s.any);
+              messages[id] = { id, text: `bulk ${next++}` };
+            }
+            tables = write(tables, 'messages', messages);
+          } else if (s.kind === 'thread') {
+            const messages = {
+              reverse: [...thread].reverse(),
+              drop: thread.slice(1),
+              rotate: [...thread.slice(1), ...thread.slice(0, 1)],
+              short: thread.slice(0, 10),
+              missing: [...thread, 5_000_000],
+              none: null,
+            }[s.how];
+            tables = write(tables, 'chats', { 1: { ...chat, messages } });
+          } else if (s.kind === 'grow') {
+            const more = fresh(LENGTH);
+            tables = write(tables, 'messages', more.messages);
+            tables = write(tables, 'chats', { 1: { ...chat, messages: [...more.ids, ...thread] } });
+          } else if (s.kind === 'list') {
+            listed = [...thread];
+          } else {
+            // The same records in tables made afresh, maybe but for one message of the thread.
+            const afresh: Tables = {};
+            for (const key of Object.keys(tables))
+              afresh[key] = withRecords(undefined, { ...tables[key] });
+            if (s.at !== null) {
+              const id = pick(s.at, false);
+              afresh.messages = withRecords(undefined, {
+                ...tables.messages,
+                [id]: { id, text: `afresh ${next++}` },
+              });
+            }
+            tables = afresh;
+          }
+          read();
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
 });
