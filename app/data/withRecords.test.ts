@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { own } from './own';
+import { lookupIn, own } from './own';
 import type { Entity, Table } from './schemas';
 import { changedIds, withRecords } from './withRecords';
 
@@ -76,6 +76,33 @@ describe('withRecords', () => {
       expect(Object.hasOwn(written, '__proto__')).toBe(false);
       expect(own(written, 3)).toEqual({ id: 3 });
     }
+  });
+
+  describe('looks a record up by a number and by its decimal text alike, and by no other text', () => {
+    // Ids 7, 14, … in the base; 14 and texts that read as numbers but are other ids in the log.
+    const table = withRecords(withRecords(undefined, plainTable(300)), {
+      14: record(14, 'edited'),
+      '021': record('021', 'padded'),
+      '-0': record('-0', 'signed'),
+      '7e1': record('7e1', 'exponent'),
+    });
+    it.each<[number | string, string | undefined]>([
+      [14, 'edited'],
+      ['14', 'edited'],
+      [21, 'message 3'],
+      ['21', 'message 3'],
+      ['021', 'padded'],
+      ['-0', 'signed'],
+      [0, undefined],
+      ['7e1', 'exponent'],
+      [70, 'message 10'],
+      ['draft', 'draft'],
+      ['constructor', undefined],
+    ])('%j', (id, text) => {
+      const shown = (found: Entity | undefined) => found && (found.text ?? found.id);
+      expect(shown(own(table, id))).toBe(text);
+      expect(shown(lookupIn(table)(id))).toBe(text);
+    });
   });
 });
 

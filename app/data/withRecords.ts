@@ -37,12 +37,9 @@ interface Version {
 }
 
 function recordOf({ lineage, length }: Version, id: string | number): Entity | undefined {
-  // A version that holds none of the log reads as its base: most lists are read right after a flattening.
-  if (length > 0) {
-    let at = lineage.latest.get(keyOf(id)) ?? -1;
-    while (at >= length) at = lineage.earlier[at];
-    if (at >= 0) return lineage.records[at];
-  }
+  let at = lineage.latest.get(keyOf(id)) ?? -1;
+  while (at >= length) at = lineage.earlier[at];
+  if (at >= 0) return lineage.records[at];
   return Object.hasOwn(lineage.base, id) ? lineage.base[id] : undefined;
 }
 
