@@ -1,0 +1,104 @@
+// The first put-together of a chat thread in Node: `findChat` of a thread just stored, with 5,000
+// messages against 50, beside the same on plain copies of the tables (a fresh Denormalizer, so no write
+// log to read), then the first read after a message arrives in it. The store grows by each thread, as
+// in `bench/chat.ts`. Prints medians; never fails.
+import { Denormalizer } from '../app/data/Denormalizer';
+import { dbReducer } from '../app/data/dbReducer';
+import type { DbState } from '../app/data/createReducer';
+import { schemas, type Table, type Tables } from '../app/data/schemas';
+
+const ROUNDS = 9;
+const SIZES = [50, 5000];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/** A chat of `size` messages, newest first, as the chat bench stores it. */
+function seedChat(db: DbState, chatId: number, size: number): DbState {
+  const now = 1767000000;
+  const messages: Record<string, object> = {};
+  const ids: number[] = [];
+  for (let n = size; n >= 1; n -= 1) {
+    const id = chatId * 10_000 + n;
+    ids.push(id);
+    messages[id] = {
+      id,
+      chat_id: chatId,
+      text: `Bench ${chatId} message ${n}`,
+      created_at: now - (size - n) * 60,
+      read: true,
+      ...(n % 3 === 0 ? { model_id: 1 } : { user_id: 3 }),
+    };
+  }
+  return dbReducer(db, {
+    type: 'bench/seedChat',
+    payload: {
+      entities: {
+        users: { 3: { id: 3, name: 'Bench Client' } },
+        chats: { [chatId]: { id: chatId, created_at: now - size * 60, user: 3, messages: ids } },
+        messages,
+      },
+      result: chatId,
+    },
+  });
+}
+
+const plain = (tables: Tables): Tables =>
+  Object.fromEntries(Object.entries(tables).map(([key, table]) => [key, { ...table } as Table]));
+
+/** Microseconds that `run` took. */
+function timed(run: () => void): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1000;
+}
+
+/** A message arriving in the thread, as the app stores one. */
+const arriving = (chatId: number, id: number) => ({
+  type: 'app/setChatMessage',
+  payload: {
+    entities: { messages: { [id]: { id, chat_id: chatId, text: 'Are you there?', read: false } } },
+    result: id,
+  },
+});
+
+const RUNS = 5;
+const times = SIZES.map(() => ({
+  first: [] as number[],
+  plain: [] as number[],
+  next: [] as number[],
+}));
+for (let run = 0; run < RUNS; run += 1) {
+  // As in the app, one put-together serves every read, and the store grows by each thread.
+  let db = dbReducer(undefined, { type: 'bench/start' });
+  const denormalizer = new Denormalizer();
+  let chatId = 1000;
+  for (let round = -1; round < ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? SIZES : [...SIZES].reverse();
+    for (const size of order) {
+      db = seedChat(db, (chatId += 1), size);
+      // The shown chat list reads the new tables before the thread is opened.
+      denormalizer.record(undefined, schemas.chat, db.tables);
+      const { tables } = db;
+      const first = timed(() => denormalizer.record(chatId, schemas.chat, tables));
+      const copies = plain(tables);
+      const fresh = new Denormalizer();
+      const onPlain = timed(() => fresh.record(chatId, schemas.chat, copies));
+      db = dbReducer(db, arriving(chatId, chatId * 10_000 + size + 1));
+      const next = timed(() => denormalizer.record(chatId, schemas.chat, db.tables));
+      if (round < 0) continue;
+      const figures = times[SIZES.indexOf(size)];
+      figures.first.push(first);
+      figures.plain.push(onPlain);
+      figures.next.push(next);
+    }
+  }
+}
+console.log(
+  `A chat thread just stored, median of ${RUNS} runs of ${ROUNDS} alternating rounds (µs):`,
+);
+SIZES.forEach((size, i) => {
+  const { first, plain, next } = times[i];
+  console.log(
+    `  ${size} messages: first findChat ${median(first).toFixed(0)} (on plain copies of the tables ${median(plain).toFixed(0)}); after a message arrives ${median(next).toFixed(0)}`,
+  );
+});
