@@ -179,5 +179,11 @@ describe('createSelector', () => {
     expect(runs).toBe(1);
     expect(selector({ a: [1], b: 2 })).toEqual(first);
     expect(runs).toBe(2);
+    // A change in a later input only: the result gets the earlier inputs' values as they were.
+    const a2 = [4];
+    selector({ a: a2, b: 2 });
+    expect(selector({ a: a2, b: 5 })).toEqual([4, 5]);
+    expect(selector({ a: a2, b: 5 })).toEqual([4, 5]);
+    expect(runs).toBe(4);
   });
 });

@@ -63,9 +63,19 @@ export function createSelector(...args: unknown[]): Selector {
   );
   let last: unknown[] | undefined;
   let value: unknown;
+  // Screens' listeners read selectors on every dispatch, mostly to find nothing changed: that path
+  // allocates nothing.
   return (state: State, ...rest: never[]) => {
-    const values = inputs.map((input) => input(state, ...rest));
-    if (!last || values.some((v, i) => !Object.is(v, last![i]))) {
+    let values: unknown[] | undefined;
+    for (let i = 0; i < inputs.length; i++) {
+      const input = inputs[i](state, ...rest);
+      if (values) values[i] = input;
+      else if (!last || !Object.is(input, last[i])) {
+        values = last ? last.slice(0, i) : [];
+        values[i] = input;
+      }
+    }
+    if (values) {
       value = result(...values);
       last = values;
     }
