@@ -55,7 +55,7 @@ type Reached = Node | Node[];
 
 /** Past this many changes, a list is checked whole instead. */
 const CHANGES_KEPT = 16;
-/** Lists of records without relations this long are put together without entering their ids in the index. */
+/** A list of records without relations this long is put together without entering its ids in the index. */
 const LONG_LIST = 256;
 const NO_PARTS: readonly (Part | undefined)[] = [];
 
@@ -393,7 +393,7 @@ export class Denormalizer {
 
     const withNodes = hasRelations(schema);
     const lists = withNodes ? undefined : this.#unindexed.get(schema);
-    // A list stays unindexed from its first put-together on; until then, it has no part to be.
+    // Settled by its length when a list is first put together, and kept while it is put together again.
     const unindexed = !withNodes && (last ? lists?.has(last) === true : n >= LONG_LIST);
     const lookup = lookupIn(this.#tables?.[schema.key]);
     const oldNodes = last?.nodes ?? [];
