@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/launchChromium';
+import { chatSeed } from './chatSeed';
 import type { AppHook } from '../e2e/harness';
 import { recordRenders, type RenderLog } from '../app/testing/recordRenders';
 import { data, signIn } from '../server/backendClient';
@@ -30,38 +31,8 @@ const median = (values: number[]) => {
 /** Puts a chat of `size` messages, the newest last written, into the store. */
 function seedChat(page: Page, chatId: number, size: number): Promise<void> {
   return page.evaluate(
-    ({ chatId, size }) => {
-      const { store } = (window as unknown as { velloro: AppHook }).velloro;
-      const now = Math.floor(Date.now() / 1000);
-      const messages: Record<string, object> = {};
-      const ids: number[] = [];
-      for (let n = size; n >= 1; n -= 1) {
-        const id = chatId * 10_000 + n;
-        ids.push(id);
-        messages[id] = {
-          id,
-          chat_id: chatId,
-          text: `Bench ${chatId} message ${n}`,
-          created_at: now - (size - n) * 60,
-          read: true,
-          ...(n % 3 === 0 ? { model_id: 1 } : { user_id: 3 }),
-        };
-      }
-      store.dispatch({
-        type: 'bench/seedChat',
-        payload: {
-          entities: {
-            users: { 3: { id: 3, name: 'Bench Client' } },
-            chats: {
-              [chatId]: { id: chatId, created_at: now - size * 60, user: 3, messages: ids },
-            },
-            messages,
-          },
-          result: chatId,
-        },
-      });
-    },
-    { chatId, size },
+    (action) => (window as unknown as { velloro: AppHook }).velloro.store.dispatch(action),
+    chatSeed(chatId, size, Math.floor(Date.now() / 1000)),
   );
 }
 
@@ -124,7 +95,7 @@ async function typeInThread(page: Page, chatId: number, size: number) {
       attributes: true,
       characterData: true,
     });
-    for (; quiet < 30; quiet += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (; quiet < 60; quiet += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
     observer.disconnect();
   });
   const dispatch = await page.evaluate(

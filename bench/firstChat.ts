@@ -4,6 +4,7 @@
 // in `bench/chat.ts`. Prints medians; never fails.
 import { Denormalizer } from '../app/data/Denormalizer';
 import { dbReducer } from '../app/data/dbReducer';
+import { chatSeed } from './chatSeed';
 import type { DbState } from '../app/data/createReducer';
 import { schemas, type Table, type Tables } from '../app/data/schemas';
 
@@ -13,34 +14,8 @@ const SIZES = [50, 5000];
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /** A chat of `size` messages, newest first, as the chat bench stores it. */
-function seedChat(db: DbState, chatId: number, size: number): DbState {
-  const now = 1767000000;
-  const messages: Record<string, object> = {};
-  const ids: number[] = [];
-  for (let n = size; n >= 1; n -= 1) {
-    const id = chatId * 10_000 + n;
-    ids.push(id);
-    messages[id] = {
-      id,
-      chat_id: chatId,
-      text: `Bench ${chatId} message ${n}`,
-      created_at: now - (size - n) * 60,
-      read: true,
-      ...(n % 3 === 0 ? { model_id: 1 } : { user_id: 3 }),
-    };
-  }
-  return dbReducer(db, {
-    type: 'bench/seedChat',
-    payload: {
-      entities: {
-        users: { 3: { id: 3, name: 'Bench Client' } },
-        chats: { [chatId]: { id: chatId, created_at: now - size * 60, user: 3, messages: ids } },
-        messages,
-      },
-      result: chatId,
-    },
-  });
-}
+const seedChat = (db: DbState, chatId: number, size: number): DbState =>
+  dbReducer(db, chatSeed(chatId, size, 1767000000));
 
 const plain = (tables: Tables): Tables =>
   Object.fromEntries(Object.entries(tables).map(([key, table]) => [key, { ...table } as Table]));
