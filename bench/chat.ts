@@ -6,15 +6,12 @@
 // 3. a burst of 1,000 client messages on the provider's channel while the thread is open: every
 //    message stored once and in order, and how long the app took to absorb them.
 // Prints figures; never fails a build.
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../e2e/launchChromium';
 import { chatSeed } from './chatSeed';
 import type { AppHook } from '../e2e/harness';
 import { recordRenders, type RenderLog } from '../app/testing/recordRenders';
-import { data, signIn } from '../server/backendClient';
-import { demoPhones } from '../server/seed';
-import { startBackend } from '../server/start';
+import { data } from '../server/backendClient';
+import { signedInContext, startTestApp } from './testApp';
 
 const ROUNDS = 9;
 const TYPED = 'See you at eight';
@@ -181,24 +178,12 @@ async function typeInThread(page: Page, chatId: number, size: number) {
 }
 
 async function main() {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('The test build failed');
-  const backend = await startBackend({ testMode: true, appDist: 'dist' });
-  const browser = await launchChromium();
+  const { backend, browser } = await startTestApp();
   try {
-    const mali = await signIn(backend, demoPhones[0]);
-    const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
-    // tsx names the functions of the page-side code with a helper of its own, absent in the page.
-    await context.addInitScript('globalThis.__name = (fn) => fn');
+    const { mali, context } = await signedInContext(browser, backend);
     await context.addInitScript(`(${recordRenders.toString()})(globalThis)`);
     const page = await context.newPage();
     await page.goto(backend.url);
-    await page.evaluate(
-      (token) => localStorage.setItem('session', JSON.stringify({ accessToken: token })),
-      mali.token,
-    );
     await openChats(page);
 
     // The burst, into the open thread of a seeded chat, on a page that has seen nothing else.

@@ -2,14 +2,13 @@
 // settings: the browser's WebCodecs route (medians of several rounds, and its first use), its ffmpeg.wasm
 // fallback in a page without WebCodecs (one round: it is slow), and what each loads on first use.
 // Prints the figures; never fails a build.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/launchChromium';
-import { startBackend } from '../server/start';
+import { startTestApp } from './testApp';
 
 // The app's own FFmpeg settings (`downsizeArguments` of app/services/mpeg.ts, which imports react-native
 // and so cannot load in Node).
@@ -55,11 +54,7 @@ const native = Array.from({ length: rounds }, () =>
   seconds(() => ffmpeg(...downsizeArguments(clip, nativeOutput, 1080))),
 );
 
-const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-});
-if (built.status !== 0) throw new Error('The test build failed');
-const backend = await startBackend({ testMode: true, appDist: 'dist' });
+const { backend, browser } = await startTestApp();
 const assets = join('dist', 'assets');
 const gzipKb = (names: string[]) =>
   kb(names.reduce((sum, name) => sum + gzipSync(readFileSync(join(assets, name))).length, 0));
@@ -112,7 +107,6 @@ async function downsizeInPage(browser: Browser, times: number, withoutWebCodecs 
   return { runs, firstUse };
 }
 
-const browser = await launchChromium();
 try {
   const webCodecs = await downsizeInPage(browser, rounds + 1);
   const wasm = await downsizeInPage(browser, 1, true);

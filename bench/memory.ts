@@ -3,13 +3,9 @@
 // 2. while chat threads and bookings are opened and closed by presses, 50 of each: the heap after the
 //    first 25 of each against after all 50, whose growth is to stay within 5%.
 // Each figure is taken after a full garbage collection. Prints figures; never fails a build.
-import { spawnSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
-import { launchChromium } from '../e2e/launchChromium';
-import { signIn } from '../server/backendClient';
-import { demoPhones } from '../server/seed';
-import { startBackend } from '../server/start';
+import { signedInContext, startTestApp } from './testApp';
 
 const BOOKINGS = 1000;
 const CHATS = 1000;
@@ -94,19 +90,9 @@ async function openAndClose(page: Page, client: string, bookingId: number) {
 }
 
 async function main() {
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('The test build failed');
-  const backend = await startBackend({ testMode: true, appDist: 'dist' });
-  const browser = await launchChromium();
+  const { backend, browser } = await startTestApp();
   try {
-    const mali = await signIn(backend, demoPhones[0]);
-    const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
-    await context.addInitScript('globalThis.__name = (fn) => fn');
-    await context.addInitScript((token) => {
-      localStorage.setItem('session', JSON.stringify({ accessToken: token }));
-    }, mali.token);
+    const { context } = await signedInContext(browser, backend);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(backend.url);
