@@ -179,13 +179,13 @@ export const contact = onAction('Contact/contact', ({ api }, form: { message: st
 export const showProfile = onAction(
   ['app/showProfile', 'Bookings/showProfile'],
   ({ router, resources }) => {
-    router.selectTab(3);
+    void router.selectTab(3);
     return [ofAction('app/getUser'), resources.cities.list()];
   },
 );
 
 export const showIdentity = onAction('Profile/showIdentity', ({ router, resources }) => {
-  router.push('Identity');
+  void router.push('Identity');
   return [resources.countries.list(), resources.cities.list()];
 });
 
@@ -204,7 +204,7 @@ const pushes: [type: string, route: string][] = [
 
 export const sectionPushes: Handler[] = pushes.map(([type, route]) =>
   onAction(type, ({ router }) => {
-    router.push(route);
+    void router.push(route);
   }),
 );
 

@@ -12,6 +12,8 @@ export interface UiState {
   bookingId: Id | null;
   statusesPage: number;
   timelinePage: number;
+  /** The app is in front (the page is visible): what she has open is what she sees. */
+  foreground: boolean;
   /** Video uploads to the host, by video id: they never touch `loading`. */
   uploads: Uploads;
 }
@@ -23,6 +25,7 @@ const initialState: UiState = {
   bookingId: null,
   statusesPage: 1,
   timelinePage: 1,
+  foreground: true,
   uploads: uploads(undefined, { type: '@@init' }),
 };
 
@@ -63,6 +66,10 @@ export function createUi(): Reducer<UiState> {
       case 'Bookings/declineBooking':
       case 'Booking/declineBooking':
         return assign(state, { bookingId: action.payload as Id });
+      case 'app/foreground':
+        return assign(state, { foreground: true });
+      case 'app/background':
+        return assign(state, { foreground: false });
       case 'app/getStatusesMedias':
         return assign(state, { statusesPage: action.payload as number });
       case 'app/getTimelineMedias':
@@ -110,7 +117,7 @@ export const serverErrors = onAction('http/err', ({ errors, router }, failure: F
       alertInvalid(failure.response, errors.format422);
       return;
     case 426:
-      if (!router.overlayNames.includes('Upgrade')) router.showOverlay('Upgrade');
+      if (!router.overlayNames.includes('Upgrade')) void router.showOverlay('Upgrade');
       return;
     case 500:
       alert('Oops, something went wrong', 'Please try again later');
@@ -131,7 +138,7 @@ const toastActions = new Map([
 ]);
 
 export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: string) => {
-  router.dismissOverlay('Toast');
+  void router.dismissOverlay('Toast');
   const type = toastActions.get(kind ?? '');
   if (type) return ofAction(type);
 });
