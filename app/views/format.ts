@@ -126,16 +126,18 @@ type Latest = { current: () => void };
 const clocks = new Map<number, { actions: Set<Latest>; timer: ReturnType<typeof setInterval> }>();
 
 /**
- * Runs the latest `action` every `period` ms while the view lives; a new period restarts it.
- * Views with the same period tick together, so a list of countdowns redraws once a second, not once
- * per countdown; a view that joins a running period gets its first tick with the others.
+ * Runs the latest `action` every `period` ms while the view lives; a new period restarts it, and no
+ * period (null) stops it. Views with the same period tick together on one timer, so a list of
+ * countdowns redraws once a second, not once per countdown; a view that joins a running period gets
+ * its first tick with the others.
  */
-export function useInterval(action: () => void, period: number): void {
+export function useInterval(action: () => void, period: number | null): void {
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
+    if (period === null) return undefined;
     let clock = clocks.get(period);
     if (!clock) {
       const actions = new Set<Latest>();
