@@ -166,7 +166,8 @@ journey(
       await subscribed(channel);
       const typing = shown(page, 'Typing...');
       // The thread's own subscription may still be on its way: the client keeps typing until it shows.
-      for (let attempt = 0; attempt < 50 && !(await typing.isVisible()); attempt += 1) {
+      const giveUp = Date.now() + 60_000;
+      while (Date.now() < giveUp && !(await typing.isVisible())) {
         channel.trigger('client-typing', { chatId });
         await typing.waitFor({ timeout: 200 }).catch(() => {});
       }
