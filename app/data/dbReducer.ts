@@ -75,8 +75,8 @@ function placed(db: DbState, list: Id[], id: Id): Id[] {
   return [...list.slice(0, at), id, ...list.slice(at)];
 }
 
-function setChat(db: DbState, chat: Entity, changes: Entity): DbState {
-  return setRecords(db, { chats: { [String(chat.id)]: { ...chat, ...changes } } });
+function setChat(db: DbState, chatId: Id, chat: Entity, changes: Entity): DbState {
+  return setRecords(db, { chats: { [String(chatId)]: { ...chat, ...changes } } });
 }
 
 /** Her message is shown at once under the send's own id, in its own chat, until the answer comes. */
@@ -96,7 +96,7 @@ function sendMessage(db: DbState, payload: unknown): DbState {
   const stored = messagesOf(chat).filter((other) => other !== id);
   const next = setRecords(db, { messages: { [String(id)]: record } });
   const unsent = unsentOf(chat);
-  return setChat(next, chat, {
+  return setChat(next, payload.chatId, chat, {
     messages: placed(next, stored, id),
     unsent: unsent.includes(id) ? unsent : [...unsent, id],
   });
@@ -115,7 +115,7 @@ function setChatMessage(db: DbState, id: unknown, sent: unknown): DbState {
   let next =
     messages === stored
       ? db
-      : setChat(db, chat, {
+      : setChat(db, chatId as Id, chat, {
           messages,
           ...(answered && { unsent: unsentOf(chat).filter((other) => other !== sent) }),
         });
@@ -143,7 +143,7 @@ function keepUnsent(db: DbState, chats: unknown): DbState {
     if (!chat || unsentOf(chat).length === 0) continue;
     const stored = messagesOf(chat);
     const messages = unsentOf(chat).reduce((list, id) => placed(next, list, id), stored);
-    if (messages !== stored) next = setChat(next, chat, { messages });
+    if (messages !== stored) next = setChat(next, key, chat, { messages });
   }
   return next;
 }
