@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 // A backend in a process of its own, so that its memory can be read apart from the caller's.
@@ -12,6 +12,8 @@ export interface BackendProcess {
   pid: number;
   /** Resident and peak resident memory in MB, from /proc. */
   memory(): { rss: number; peak: number };
+  /** Starts the peak over from the memory now resident. */
+  resetPeak(): void;
   stop(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     apiUrl: `${url}/api/v2`,
     pid,
     memory: () => ({ rss: field('VmRSS'), peak: field('VmHWM') }),
+    resetPeak: () => writeFileSync(`/proc/${pid}/clear_refs`, '5'),
     async stop() {
       child.stdin.end();
       await exited;
