@@ -9,6 +9,7 @@ import type { AppContext } from './context';
 import { openDb } from './db';
 import type { Domain } from './domain';
 import { HttpError, unauthenticated } from './errors';
+import { maxKeys } from './limits';
 import { mapTileRoutes } from './mapTiles';
 import { sitePages } from './pages';
 import type { Realtime } from './realtime';
@@ -37,6 +38,8 @@ export interface BuildAppOptions {
   appDist?: string;
   publicUrl: string;
   log?: (line: string) => void;
+  /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
+  limiterKeys?: number;
 }
 
 declare module 'fastify' {
@@ -84,6 +87,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     lastCodes: new Map(),
     timers: new Set(),
     upload: { bytesPerSecond: null },
+    limiterKeys: opts.limiterKeys ?? maxKeys,
   };
   const faults: Fault[] = [];
 

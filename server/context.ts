@@ -19,6 +19,8 @@ export interface AppContext {
   lastCodes: Map<string, string>;
   /** Pending delayed work (video processing), cleared when the app closes. */
   timers: Set<NodeJS.Timeout>;
+  /** The most keys each of the sign-in limiters keeps under their limits. */
+  limiterKeys: number;
   /** Test mode only: the video host reads uploads at this pace, so that journeys see them run. */
   upload: { bytesPerSecond: number | null };
 }

@@ -5,20 +5,24 @@ interface Window {
   endsAt: number;
 }
 
-/** Beyond this many keys the expired ones are dropped, then the oldest, so memory stays bounded. */
-const maxKeys = 50_000;
+/** Beyond this many keys under their limit the oldest are dropped, so memory stays bounded. */
+export const maxKeys = 50_000;
 
 /**
  * Counts events per key in a window that opens with the key's first event; once `max` is reached the
- * key is refused until that window ends.
+ * key is refused until that window ends. A key at its limit is kept apart and never dropped before its
+ * window ends, so no flood of new keys can lift a lock. Keys sit in the order their windows opened,
+ * which is the order they end in, so dropping the ended and the oldest takes from the front only.
  */
 export class Limiter {
-  private readonly windows = new Map<string, Window>();
+  private readonly open = new Map<string, Window>();
+  private readonly locked = new Map<string, Window>();
 
   constructor(
     readonly max: number,
     readonly windowMs: number,
     private readonly clock: () => number = Date.now,
+    private readonly keys = maxKeys,
   ) {}
 
   /** Milliseconds until the key may act again; 0 while it is under its limit. */
@@ -32,13 +36,14 @@ export class Limiter {
   }
 
   hit(key: string): void {
-    const window = this.live(key);
-    if (window) {
-      window.count += 1;
-      return;
+    let window = this.live(key);
+    if (!window) {
+      this.prune();
+      window = { count: 0, endsAt: this.clock() + this.windowMs };
+      this.open.set(key, window);
     }
-    if (this.windows.size >= maxKeys) this.prune();
-    this.windows.set(key, { count: 1, endsAt: this.clock() + this.windowMs });
+    window.count += 1;
+    if (window.count >= this.max && this.open.delete(key)) this.locked.set(key, window);
   }
 
   /** Takes back `count` events of the key (events that turned out to be harmless). */
@@ -46,24 +51,31 @@ export class Limiter {
     const window = this.live(key);
     if (!window) return;
     window.count -= Math.min(count, window.count);
-    if (window.count === 0) this.windows.delete(key);
+    if (window.count > 0) return;
+    this.open.delete(key);
+    this.locked.delete(key);
   }
 
   private live(key: string): Window | undefined {
-    const window = this.windows.get(key);
+    const window = this.open.get(key) ?? this.locked.get(key);
     if (window && window.endsAt <= this.clock()) {
-      this.windows.delete(key);
+      this.open.delete(key);
+      this.locked.delete(key);
       return undefined;
     }
     return window;
   }
 
+  /** Makes room for one more key. */
   private prune(): void {
     const now = this.clock();
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key);
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < maxKeys) break;
-      this.windows.delete(key);
+    for (const [key, window] of this.open) {
+      if (window.endsAt > now && this.open.size < this.keys) break;
+      this.open.delete(key);
+    }
+    for (const [key, window] of this.locked) {
+      if (window.endsAt > now) break;
+      this.locked.delete(key);
     }
   }
 }

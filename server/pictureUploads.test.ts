@@ -31,7 +31,7 @@ const signIn = async (phone: string) => {
 
 const upload = async (path: string, picture: Buffer) => {
   const form = new FormData();
-  form.append('image', new Blob([picture], { type: 'image/png' }), 'picture.png');
+  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'picture.png');
   const response = await fetch(`${backend.apiUrl}/${path}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${path.endsWith('identity') ? newcomer : token}` },

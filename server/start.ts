@@ -16,6 +16,8 @@ export interface BackendOptions {
   appDist?: string;
   minBuild?: number;
   log?: (line: string) => void;
+  /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
+  limiterKeys?: number;
 }
 
 export interface Backend {
@@ -76,6 +78,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         appDist: opts.appDist,
         publicUrl: url,
         log,
+        limiterKeys: opts.limiterKeys,
       });
       try {
         await app.listen({ host, port });
