@@ -18,6 +18,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
   limiterKeys?: number;
+  /** How long the real-time service must stay up before its restart wait starts over. */
+  realtimeHealthyMs?: number;
 }
 
 export interface Backend {
@@ -59,6 +61,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       secret: process.env.PUSHER_SECRET || undefined,
       log,
       onRestart: () => simulator?.reconnect(),
+      healthyMs: opts.realtimeHealthyMs,
     });
     cleanups.push(() => realtime.stop());
 
