@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, modelForToken } from './auth';
 import type { AppContext } from './context';
 import { openDb } from './db';
@@ -94,6 +94,12 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   // No request logging: headers carry bearer tokens.
   const app = Fastify({
     logger: false,
+    // Its own refusals of an address it cannot parse skip the hooks, so they carry the header here.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply
+        .status(400)
+        .header('x-content-type-options', 'nosniff')
+        .send({ message: 'The address is not valid.' }),
     bodyLimit: 1024 * 1024,
     // A body trickled in byte by byte must not hold a connection: the whole request, video uploads
     // included, has 30 s (loopback takes 200 MB in about a second), checked every second.
@@ -163,7 +169,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   const staticApp = opts.appDist ? createStaticApp(opts.appDist) : null;
   app.setNotFoundHandler((request, reply) => {
-    if (staticApp && request.method === 'GET' && !request.url.startsWith(`${api}/`)) {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (staticApp && reads && !request.url.startsWith(`${api}/`)) {
       return staticApp(request, reply);
     }
     return reply.status(404).send({ message: 'Not found.' });
