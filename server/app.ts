@@ -37,6 +37,8 @@ export interface BuildAppOptions {
   minBuild?: number;
   appDist?: string;
   publicUrl: string;
+  /** How long a whole request may take to arrive (30 s); tests shorten it to see it cut off. */
+  requestTimeoutMs?: number;
   log?: (line: string) => void;
   /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
   limiterKeys?: number;
@@ -49,7 +51,6 @@ declare module 'fastify' {
 }
 
 const api = '/api/v2';
-export const requestTimeoutMs = 30_000;
 
 function matches(fault: Fault, request: FastifyRequest): boolean {
   if (fault.method && fault.method !== request.method) return false;
@@ -90,6 +91,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     limiterKeys: opts.limiterKeys ?? maxKeys,
   };
   const faults: Fault[] = [];
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
 
   // No request logging: headers carry bearer tokens.
   const app = Fastify({
@@ -106,8 +108,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     serverFactory: (handler) =>
       createServer(
         {
-          headersTimeout: 10_000,
-          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(10_000, requestTimeout),
+          requestTimeout,
           connectionsCheckingInterval: 1000,
         },
         handler,
