@@ -199,8 +199,10 @@ const live = await page
     () => 'no (not heard within 30 s)',
   );
 
-async function report(label: string) {
-  const bookings = await call<{ id: number }[]>(backend, 'GET', 'bookings', undefined, mali.token);
+/** Compares with the backend's lists now, or with the bookings answer the app itself was given. */
+async function report(label: string, answered?: { id: number }[]) {
+  const bookings =
+    answered ?? (await call<{ id: number }[]>(backend, 'GET', 'bookings', undefined, mali.token));
   const chats = await call<{ id: number; messages: { id: number }[] }[]>(
     backend,
     'GET',
@@ -240,14 +242,17 @@ console.log(
     .map(([name, n]) => `${name} ${n}`)
     .join(', ')}`,
 );
+// Requests lapse into the history ten minutes after they came, two a second from the tenth minute
+// on, without an event: the app's list follows at its next fetch. So the list as held is compared
+// with the backend's now, and after a pull to refresh with the very answer the app was given.
 await report('as held');
 const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/v2/bookings'));
 await page.evaluate(() =>
   (window as unknown as { velloro: AppHook }).velloro.store.dispatch({ type: 'Bookings/refresh' }),
 );
-await refreshed;
+const answer = (await (await refreshed).json()) as { data: { id: number }[] };
 await pause(1000);
-await report('after a pull to refresh');
+await report('after a pull to refresh, against its answer', answer.data);
 console.log(`live events without a reload: ${live}`);
 console.log(`page errors: ${errors.length}${errors.length ? ` (first: ${errors[0]})` : ''}`);
 console.log(`JS heap per minute (MB): ${heap.map((mb) => mb.toFixed(1)).join(', ')}`);
