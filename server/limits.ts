@@ -9,14 +9,46 @@ interface Window {
 export const maxKeys = 50_000;
 
 /**
+ * Windows of one kind in the order they were put in, with their keys. A Map walked from its front
+ * skips every entry deleted there before, so pruning by walking one grows with all the keys ever
+ * dropped; this queue's head moves on instead. Entries whose window is no longer the key's are skipped.
+ */
+class WindowQueue {
+  readonly windows = new Map<string, Window>();
+  private entries: [string, Window][] = [];
+  private head = 0;
+
+  add(key: string, window: Window): void {
+    this.windows.set(key, window);
+    this.entries.push([key, window]);
+  }
+
+  /** Drops windows from the front while `drop` says so of the oldest. */
+  dropWhile(drop: (window: Window) => boolean): void {
+    while (this.head < this.entries.length) {
+      const [key, window] = this.entries[this.head];
+      if (this.windows.get(key) === window) {
+        if (!drop(window)) break;
+        this.windows.delete(key);
+      }
+      this.head += 1;
+    }
+    if (this.head > 1024 && this.head * 2 > this.entries.length) {
+      this.entries = this.entries.slice(this.head);
+      this.head = 0;
+    }
+  }
+}
+
+/**
  * Counts events per key in a window that opens with the key's first event; once `max` is reached the
  * key is refused until that window ends. A key at its limit is kept apart and never dropped before its
- * window ends, so no flood of new keys can lift a lock. Keys sit in the order their windows opened,
- * which is the order they end in, so dropping the ended and the oldest takes from the front only.
+ * window ends, so no flood of new keys can lift a lock. Windows open in the order they end, so the
+ * ended and the oldest are dropped from the front.
  */
 export class Limiter {
-  private readonly open = new Map<string, Window>();
-  private readonly locked = new Map<string, Window>();
+  private readonly open = new WindowQueue();
+  private readonly locked = new WindowQueue();
 
   constructor(
     readonly max: number,
@@ -40,10 +72,10 @@ export class Limiter {
     if (!window) {
       this.prune();
       window = { count: 0, endsAt: this.clock() + this.windowMs };
-      this.open.set(key, window);
+      this.open.add(key, window);
     }
     window.count += 1;
-    if (window.count >= this.max && this.open.delete(key)) this.locked.set(key, window);
+    if (window.count >= this.max && this.open.windows.delete(key)) this.locked.add(key, window);
   }
 
   /** Takes back `count` events of the key (events that turned out to be harmless). */
@@ -52,15 +84,15 @@ export class Limiter {
     if (!window) return;
     window.count -= Math.min(count, window.count);
     if (window.count > 0) return;
-    this.open.delete(key);
-    this.locked.delete(key);
+    this.open.windows.delete(key);
+    this.locked.windows.delete(key);
   }
 
   private live(key: string): Window | undefined {
-    const window = this.open.get(key) ?? this.locked.get(key);
+    const window = this.open.windows.get(key) ?? this.locked.windows.get(key);
     if (window && window.endsAt <= this.clock()) {
-      this.open.delete(key);
-      this.locked.delete(key);
+      this.open.windows.delete(key);
+      this.locked.windows.delete(key);
       return undefined;
     }
     return window;
@@ -69,14 +101,8 @@ export class Limiter {
   /** Makes room for one more key. */
   private prune(): void {
     const now = this.clock();
-    for (const [key, window] of this.open) {
-      if (window.endsAt > now && this.open.size < this.keys) break;
-      this.open.delete(key);
-    }
-    for (const [key, window] of this.locked) {
-      if (window.endsAt > now) break;
-      this.locked.delete(key);
-    }
+    this.open.dropWhile((window) => window.endsAt <= now || this.open.windows.size >= this.keys);
+    this.locked.dropWhile((window) => window.endsAt <= now);
   }
 }
 
