@@ -11,6 +11,7 @@ import type { Domain } from './domain';
 import { HttpError, unauthenticated } from './errors';
 import { maxKeys } from './limits';
 import { mapTileRoutes } from './mapTiles';
+import { quotas, type Quotas } from './quotas';
 import { sitePages } from './pages';
 import type { Realtime } from './realtime';
 import { createUrls } from './records';
@@ -42,6 +43,8 @@ export interface BuildAppOptions {
   log?: (line: string) => void;
   /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
   limiterKeys?: number;
+  /** What one provider may hold or add; a test of another defence may raise them. */
+  quotas?: Partial<Quotas>;
 }
 
 declare module 'fastify' {
@@ -89,6 +92,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     timers: new Set(),
     upload: { bytesPerSecond: null },
     limiterKeys: opts.limiterKeys ?? maxKeys,
+    quotas: { ...quotas, ...opts.quotas },
   };
   const faults: Fault[] = [];
   const requestTimeout = opts.requestTimeoutMs ?? 30_000;

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { BackendOptions } from './start';
 
 // A backend in a process of its own, so that its memory can be read apart from the caller's.
 
@@ -17,9 +18,11 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
-export async function startBackendProcess(): Promise<BackendProcess> {
+export async function startBackendProcess(
+  options: Pick<BackendOptions, 'quotas'> = {},
+): Promise<BackendProcess> {
   const script = `import { startBackend } from ${JSON.stringify(startModule)};
-    const backend = await startBackend({ testMode: true, log: () => {} });
+    const backend = await startBackend({ ...${JSON.stringify(options)}, testMode: true, log: () => {} });
     console.log(JSON.stringify({ url: backend.url }));
     process.stdin.on('end', () => backend.stop().then(() => process.exit(0))).resume();`;
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Domain } from './domain';
 import { notFound } from './errors';
+import type { Quotas } from './quotas';
 import type { ModelRow, Urls } from './records';
 import { toModel } from './records';
 import { positiveId } from './validate';
@@ -21,6 +22,7 @@ export interface AppContext {
   timers: Set<NodeJS.Timeout>;
   /** The most keys each of the sign-in limiters keeps under their limits. */
   limiterKeys: number;
+  quotas: Quotas;
   /** Test mode only: the video host reads uploads at this pace, so that journeys see them run. */
   upload: { bytesPerSecond: number | null };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn } from './backendClient';
 import { gradientPng } from './png';
-import { maxOpenUploads, maxPhotos, postsPerHour } from './quotas';
+import { quotas } from './quotas';
 import { demoPhones } from './seed';
 import { startBackend, type Backend } from './start';
 
@@ -45,14 +45,14 @@ describe('quotas of one provider', () => {
   it('open upload addresses stop at their quota with 429', async () => {
     const { token } = await signIn(backend, demoPhones[1]);
     const result = await flood(50, () => send(token, 'POST', 'videos'));
-    expect(result).toEqual({ taken: maxOpenUploads, refusal: 429 });
+    expect(result).toEqual({ taken: quotas.openUploads, refusal: 429 });
   });
 
   it('photos stop at their quota with 422, and one deleted makes room', async () => {
     const { token } = await signIn(backend, demoPhones[0]);
     await flood(50, () => send(token, 'POST', 'user/images', picture));
     const me = (await send(token, 'GET', 'me')).body.data as { images: { id: number }[] };
-    expect(me.images).toHaveLength(maxPhotos);
+    expect(me.images).toHaveLength(quotas.photos);
     expect((await send(token, 'POST', 'user/images', picture)).status).toBe(422);
     expect((await send(token, 'DELETE', `me/images/${me.images[0].id}`)).status).toBe(200);
     expect((await send(token, 'POST', 'user/images', picture)).status).toBe(200);
@@ -61,7 +61,7 @@ describe('quotas of one provider', () => {
   it('posts stop at the hour quota with 429 and a wait', async () => {
     const { token } = await signIn(backend, demoPhones[2]);
     const result = await flood(100, () => send(token, 'POST', 'statuses', picture));
-    expect(result).toEqual({ taken: postsPerHour, refusal: 429 });
+    expect(result).toEqual({ taken: quotas.postsPerHour, refusal: 429 });
     expect((await send(token, 'POST', 'videos')).status).toBe(429);
   });
 });

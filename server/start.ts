@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { forwardUpgrades } from './forwardUpgrades';
 import { freePort } from './freePort';
+import type { Quotas } from './quotas';
 import { startSimulator, type Simulator, type SimulatorOptions } from './simulator';
 import { superviseRealtime } from './superviseRealtime';
 
@@ -22,6 +23,8 @@ export interface BackendOptions {
   limiterKeys?: number;
   /** How long the real-time service must stay up before its restart wait starts over. */
   realtimeHealthyMs?: number;
+  /** What one provider may hold or add; a test of another defence may raise them. */
+  quotas?: Partial<Quotas>;
 }
 
 export interface Backend {
@@ -85,6 +88,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         publicUrl: url,
         log,
         limiterKeys: opts.limiterKeys,
+        quotas: opts.quotas,
       });
       try {
         await app.listen({ host, port });

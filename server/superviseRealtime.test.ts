@@ -9,7 +9,8 @@ import { startBackend, type Backend } from './start';
 
 // The real-time service killed under a running backend with its demo clients.
 
-const realtimeHealthyMs = 3000;
+// Long enough that a kill right after a return falls within it on a busy machine.
+const realtimeHealthyMs = 15_000;
 let backend: Backend;
 let mali: SignedIn;
 const lines: string[] = [];

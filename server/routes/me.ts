@@ -415,7 +415,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user/images', async (request) => {
     const model = currentModel(ctx, request);
     canManagePhotos(model);
-    refusePhotoOverQuota(db, model.id);
+    refusePhotoOverQuota(db, model.id, ctx.quotas);
     const form = await readImageForm(request);
     const file = storeFile(join(ctx.dataDir, 'uploads'), form.image, form.ext);
     const id = transaction(db, () => {

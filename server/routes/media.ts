@@ -81,7 +81,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/statuses', async (request) => {
-    refusePostOverQuota(db, request.modelId);
+    refusePostOverQuota(db, request.modelId, ctx.quotas);
     const form = await readImageForm(request);
     const check = new Checker(form.fields);
     const text = check.text('description', { required: false, max: 500 });
@@ -120,8 +120,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/videos', async (request) => {
-    refusePostOverQuota(db, request.modelId);
-    refuseOpenUploadsOverQuota(db, request.modelId);
+    refusePostOverQuota(db, request.modelId, ctx.quotas);
+    refuseOpenUploadsOverQuota(db, request.modelId, ctx.quotas);
     const token = randomBytes(24).toString('hex');
     const result = db
       .prepare(
