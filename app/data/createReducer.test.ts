@@ -62,7 +62,7 @@ describe('createReducer', () => {
   });
 
   it.each([
-    ['the same ids in another order keep the stored order', [3, 1, 2], [1, 2, 3]],
+    ['the same ids in another order take that order', [3, 1, 2], [3, 1, 2]],
     ['fewer ids replace the list', [1, 2], [1, 2]],
     ['a new id replaces the list', [1, 2, 4], [1, 2, 4]],
     ['an empty answer empties the list', [], []],

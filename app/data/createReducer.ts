@@ -82,14 +82,11 @@ export function mergeRecord(stored: Entity, incoming: Entity): Entity {
   return merged ?? stored;
 }
 
-// Answers with the same ids in another order keep the stored list, so lists reordered locally (a chat
-// moved to the front) survive a refresh.
+// An answer is in the server's order, which moves records on its own (a request that lapsed goes to
+// the history): it replaces the stored list unless it is that very list.
 function setQuery(db: DbState, key: string, ids: Id[]): DbState {
   const stored = db.queries[key];
-  if (stored && stored.length === ids.length) {
-    const known = new Set(stored);
-    if (ids.every((id) => known.has(id))) return db;
-  }
+  if (stored && stored.length === ids.length && stored.every((id, at) => id === ids[at])) return db;
   return setList(db, key, ids);
 }
 
