@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { normalize } from '../data/normalize';
 import { schemas } from '../data/schemas';
 import { createTestStore, settle } from '../testing/createTestStore';
@@ -45,6 +45,28 @@ describe('identity save', () => {
       'GET config',
     ]);
     expect(app.db.getUser()).toMatchObject({ name: 'Mali B' });
+  });
+
+  describe.each(['UTC', 'Asia/Bangkok', 'America/Los_Angeles'])('in %s', (tz) => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each(['1996-04-12', '1996-04-12T00:00:00.000Z'])(
+      'sends a date of birth read as %s back as the same day',
+      async (dob) => {
+        process.env.TZ = tz;
+        const app = await signedIn();
+        app.dispatch('app/setUser', normalize({ ...mali, dob }, schemas.model));
+        app.dispatch('Identity/save', { name: 'Mali', dob: app.db.getUser()?.dob });
+        // 1996-04-12 00:00 UTC: what the server holds, so a verified age is not a change.
+        expect(app.api.request('PUT', 'me/identity').body).toEqual({
+          name: 'Mali',
+          dob: 829267200,
+        });
+      },
+    );
   });
 
   it('rounds to the nearest second', async () => {
