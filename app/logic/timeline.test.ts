@@ -296,6 +296,58 @@ describe('deleting and the video overlay', () => {
     ]);
   });
 
+  describe('with two pages of My Timeline loaded', () => {
+    // Three posts a page, newest first: 1, 2, 3 on page 1, then 4, 5, 6.
+    const posts = (...ids: number[]) => ids.map((id) => ({ id, created_at: 1000 - id }));
+    const own = (kind: string, page: number) => `${kind}?model_id=7&page=${page}`;
+    /** Answers the latest open request for that path. */
+    const answer = (app: ReturnType<typeof signedIn>, path: string, body: unknown) =>
+      app.api.requests
+        .filter((request) => request.path === path)
+        .at(-1)!
+        .reply(body);
+    const listed = (app: ReturnType<typeof signedIn>) =>
+      app.db.getStatusesMedias().map((media) => media.id);
+
+    function twoPages() {
+      const app = signedIn();
+      app.dispatch('Statuses/refresh');
+      app.dispatch('Statuses/paginate');
+      answer(app, own('statuses', 1), posts(1, 2, 3));
+      answer(app, own('statuses', 2), posts(4, 5, 6));
+      answer(app, own('videos', 1), []);
+      answer(app, own('videos', 2), []);
+      expect(listed(app)).toEqual([1, 2, 3, 4, 5, 6]);
+      return app;
+    }
+
+    it('a post deleted on page 2 leaves the list at once', () => {
+      const app = twoPages();
+      app.dispatch('Statuses/deleteStatus', 5);
+      app.api.request('DELETE', 'statuses/5').reply({ id: 5 });
+      expect(listed(app)).toEqual([1, 2, 3, 4, 6]);
+      answer(app, own('statuses', 1), posts(1, 2, 3));
+      expect(listed(app)).toEqual([1, 2, 3, 4, 6]);
+    });
+
+    it('deleting the first post, page 1 reloaded lists the post that moved up once', () => {
+      const app = twoPages();
+      app.dispatch('Statuses/deleteStatus', 1);
+      app.api.request('DELETE', 'statuses/1').reply({ id: 1 });
+      expect(listed(app)).toEqual([2, 3, 4, 5, 6]);
+      answer(app, own('statuses', 1), posts(2, 3, 4));
+      answer(app, own('videos', 1), []);
+      expect(listed(app)).toEqual([2, 3, 4, 5, 6]);
+    });
+
+    it('a deleted video leaves the videos; a status of the same id stays', () => {
+      const app = twoPages();
+      app.dispatch('Statuses/deleteVideo', 2);
+      app.api.request('DELETE', 'videos/2').reply({ id: 2 });
+      expect(listed(app)).toEqual([1, 2, 3, 4, 5, 6]);
+    });
+  });
+
   it('shows the overlay with the video address and dismisses it without a request', async () => {
     const app = signedIn();
     app.dispatch('Timeline/showVideo', 'http://host/v/1.mp4');
