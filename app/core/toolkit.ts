@@ -2,6 +2,7 @@ import {
   EMPTY,
   catchError,
   defer,
+  exhaustMap,
   from,
   map,
   merge,
@@ -55,6 +56,20 @@ export function onAction<P = unknown>(
   return (action$, _state$, services) =>
     actionsOf(action$, types).pipe(
       mergeMap((action) => work(() => fn(services, action.payload as P, action.meta))),
+    );
+}
+
+/**
+ * Like `onAction`, but an action that comes while the work of an earlier call still runs is dropped: a
+ * request in flight is not sent again (a button pressed twice).
+ */
+export function onIdleAction<P = unknown>(
+  types: string | readonly string[],
+  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+): Handler {
+  return (action$, _state$, services) =>
+    actionsOf(action$, types).pipe(
+      exhaustMap((action) => work(() => fn(services, action.payload as P, action.meta))),
     );
 }
 

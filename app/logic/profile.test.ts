@@ -127,7 +127,28 @@ describe('section saves', () => {
     },
   );
 
-  it('a failed save stays on its screen', async () => {
+  it.each<[string, unknown, string, string]>([
+    ['Outcalls/save', rates, 'me/outcalls', 'app/outcallsResult'],
+    ['Incalls/save', rates, 'me/incalls', 'app/incallsResult'],
+    ['Identity/save', { name: 'Mali' }, 'me/identity', 'app/identityResult'],
+  ])(
+    '%s pressed twice is sent once and pops once; once answered, it is sent again',
+    async (type, payload, path, result) => {
+      const app = await signedIn();
+      app.dispatch(type, payload);
+      app.dispatch(type, payload);
+      const sent = () => app.api.requests.filter((request) => request.path === path);
+      expect(sent()).toHaveLength(1);
+      sent()[0].reply(mali);
+      await settle();
+      expect(app.log.filter((line) => line === 'pop')).toHaveLength(1);
+      expect(app.log.filter((line) => line === result)).toHaveLength(1);
+      app.dispatch(type, payload);
+      expect(sent()).toHaveLength(2);
+    },
+  );
+
+  it('a failed save stays on its screen, and may be sent again', async () => {
     const app = await signedIn();
     app.dispatch('Body/save', { height: '1' });
     const failure = { status: 422, response: { height: ['Too short'] } };
@@ -135,6 +156,8 @@ describe('section saves', () => {
     await settle();
     expect(app.log).toEqual(['Body/save', 'PUT me/body', 'app/bodyError']);
     expect(app.actions.at(-1)?.payload).toBe(failure);
+    app.dispatch('Body/save', { height: '160' });
+    expect(app.log.at(-1)).toBe('PUT me/body');
   });
 });
 
@@ -154,6 +177,15 @@ describe('incall location', () => {
     request.reply(mali);
     await settle();
     expect(after(app, 'app/locationResult')).toEqual(['app/locationResult']);
+  });
+
+  it('sends a coordinate near zero in plain decimals, which the server reads', async () => {
+    const app = await signedIn();
+    app.dispatch('Incall/savePosition', { lat: 1e-7, lng: -2.5e-8 });
+    expect(app.api.request('PUT', 'me/location').body).toEqual({
+      lat: '0.0000001',
+      lng: '-0.000000025',
+    });
   });
 
   it('searches her city with the session token under the query "search"', async () => {
