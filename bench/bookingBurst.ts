@@ -3,8 +3,7 @@
 // backend takes to publish the burst, how long after its last publish the last request is in the store,
 // and how soon the one toast goes once pressed. Each round has a fresh backend, so that every burst
 // lands on the same seeded lists. Prints medians; never fails a build.
-import type { Page } from 'playwright-core';
-import type { AppHook } from '../e2e/harness';
+import { openChatsOnceLive, type AppHook } from '../e2e/harness';
 import { startBackend } from '../server/start';
 import { signedInContext, startTestApp } from './testApp';
 
@@ -15,23 +14,6 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-
-/** Waits until the provider is fetched (the live wiring starts then), then selects the chats tab. */
-async function openChats(page: Page) {
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await page.evaluate(() => {
-    const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
-    return new Promise<void>((resolve) => {
-      const ready = () => (store.getState().session as { modelId: unknown }).modelId !== null;
-      if (ready()) return resolve();
-      const stop = store.subscribe(() => {
-        if (!ready()) return;
-        stop();
-        resolve();
-      });
-    }).then(() => router.selectTab(1));
-  });
-}
 
 async function main() {
   const started = await startTestApp();
@@ -49,7 +31,7 @@ async function main() {
       const { mali, context } = await signedInContext(browser, backend);
       const page = await context.newPage();
       await page.goto(backend.url);
-      await openChats(page);
+      await openChatsOnceLive(page);
       // The page notes, on the wall clock, when the last request of the burst reached the store.
       await page.evaluate((count) => {
         const { store } = (window as unknown as { velloro: AppHook }).velloro;

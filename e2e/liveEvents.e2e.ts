@@ -5,7 +5,7 @@ import type { Page, WebSocket } from 'playwright-core';
 import { signIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { openChatsOnceLive, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 
@@ -18,21 +18,7 @@ async function openSignedIn(page: Page, backend: Backend, demo: (typeof demoPhon
     localStorage.setItem('session', JSON.stringify({ accessToken }));
   }, token);
   await page.goto(backend.url);
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  // The chats tab comes with the chat screens; until then the router is asked directly.
-  await page.evaluate(() => {
-    const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
-    return new Promise<void>((resolve) => {
-      // The live wiring starts once the provider has been fetched.
-      const ready = () => (store.getState().session as { modelId: unknown }).modelId !== null;
-      if (ready()) return resolve();
-      const stop = store.subscribe(() => {
-        if (!ready()) return;
-        stop();
-        resolve();
-      });
-    }).then(() => router.selectTab(1));
-  });
+  await openChatsOnceLive(page);
   return id;
 }
 

@@ -13,7 +13,9 @@ let pusher: Pusher;
 beforeAll(async () => {
   backend = await startBackend({
     testMode: true,
-    simulator: { booking: 100, message: 100, typing: 20, reply: 50, read: 100, offline: 300 },
+    // Typing lasts a few whispers: a whisper reaches the others through the clients' own connection and
+    // the reply through the server, so on a busy machine a single whisper may arrive after the reply.
+    simulator: { booking: 100, message: 100, typing: 1500, reply: 50, read: 100, offline: 300 },
   });
   mali = await signIn(backend, demoPhones[0]);
   pusher = appClient(backend, mali.token);
