@@ -84,6 +84,17 @@ export function onActionExclusive<P = unknown>(
   };
 }
 
+/**
+ * Like `onAction`, but an action that comes while the work of an earlier call still runs is dropped: a
+ * request in flight is not sent again (a button pressed twice).
+ */
+export function onIdleAction<P = unknown>(
+  types: string | readonly string[],
+  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+): Handler {
+  return onActionExclusive(types, () => 'idle', fn);
+}
+
 /** Calls `fn` once, on the first `app/boot`. */
 export function onBoot(fn: (services: Services) => HandlerResult): Handler {
   return (action$, _state$, services) =>

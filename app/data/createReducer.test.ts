@@ -120,6 +120,36 @@ describe('createReducer', () => {
     expect(reducer(first, { ...page(0, [9]) }).pages).toBe(first.pages);
   });
 
+  it('a deleted record leaves every list and page of its resource, and only of its resource', () => {
+    const page = (resource: string, queryId: string, n: number, ids: number[]) =>
+      ({
+        type: `${resource}/list/fulfilled`,
+        payload: normalize(
+          ids.map((id) => ({ id })),
+          [resource === 'statuses' ? schemas.status : schemas.video],
+        ),
+        meta: { resource, queryId, query: { page: n } },
+      }) as Action;
+    const loaded = [
+      page('statuses', 'model', 1, [1, 2]),
+      page('statuses', 'model', 2, [3, 4]),
+      page('statuses', 'city', 1, [3, 9]),
+      page('videos', 'model', 1, [3]),
+    ].reduce(reducer, start());
+    const deleted = reducer(loaded, {
+      type: 'statuses/delete/fulfilled',
+      payload: normalize({ id: 3 }, schemas.status),
+      meta: { resource: 'statuses' },
+    });
+    expect(deleted.pages).toEqual({
+      'statuses?model': [[1, 2], [4]],
+      'statuses?city': [[9]],
+      'videos?model': [[3]],
+    });
+    expect(deleted.queries['statuses?city']).toEqual([9]);
+    expect(deleted.pages['videos?model']).toBe(loaded.pages['videos?model']);
+  });
+
   it('hands the merged slice to the cases', () => {
     const seen: DbState[] = [];
     const withCases = createReducer((db) => {

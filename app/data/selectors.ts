@@ -112,6 +112,7 @@ export const selectors = {
     createSelector<Readonly<Record<string, { loaded: number; total: number; failed: boolean }>>>(
       'ui.uploads',
     ),
+  getFailedVideo: createSelector<unknown>('ui.failedVideo'),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
 };

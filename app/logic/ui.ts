@@ -3,7 +3,8 @@ import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import type { Id } from '../data/schemas';
 import { alert } from '../navigation/dialogs';
-import { uploads, type Uploads } from './timeline';
+import type { PickedVideo } from '../services/mpeg';
+import { failedVideo, uploads, type Uploads } from './timeline';
 
 export interface UiState {
   loading: boolean;
@@ -16,6 +17,8 @@ export interface UiState {
   foreground: boolean;
   /** Video uploads to the host, by video id: they never touch `loading`. */
   uploads: Uploads;
+  /** The picked video of the latest post that failed before the server took it. */
+  failedVideo: PickedVideo | null;
 }
 
 const initialState: UiState = {
@@ -27,6 +30,7 @@ const initialState: UiState = {
   timelinePage: 1,
   foreground: true,
   uploads: uploads(undefined, { type: '@@init' }),
+  failedVideo: null,
 };
 
 function assign(state: UiState, changes: Partial<UiState>): UiState {
@@ -76,7 +80,10 @@ export function createUi(): Reducer<UiState> {
         return assign(state, { timelinePage: action.payload as number });
       default: {
         const next = uploads(state.uploads, action);
-        return next === state.uploads ? state : { ...state, uploads: next };
+        const failed = failedVideo(state.failedVideo, action);
+        return next === state.uploads && failed === state.failedVideo
+          ? state
+          : { ...state, uploads: next, failedVideo: failed };
       }
     }
   };

@@ -9,6 +9,7 @@ import { isYesterday } from 'date-fns/isYesterday';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef } from 'react';
 import { settings } from '../core/settings';
+import { atLocalMidnight } from '../data/calendarDay';
 import { navigationIcons } from './icons/navigation/navigationIcons';
 import { theme } from './kit/theme';
 
@@ -55,8 +56,9 @@ export function formatDistance(date: Date): string {
   return `in ${wordsToNow(date)}`;
 }
 
-export function formatDob(date: Date): string {
-  return format(date, 'd MMM yyyy', locale);
+/** A calendar day (a date of birth): the same day in every time zone. */
+export function formatDob(day: Date): string {
+  return format(atLocalMidnight(day), 'd MMM yyyy', locale);
 }
 
 /** 45 -> "45 min", 90 -> "1h 30"; zero minutes stay the number 0. */
