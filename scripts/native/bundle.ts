@@ -1,10 +1,11 @@
-// Builds the Android and iOS JavaScript bundles with Metro, as a release build makes them, and fails
-// when a module cannot be resolved or when a web-only module got into a phone bundle. Prints each
-// bundle's size and build time.
-import { spawn } from 'node:child_process';
+// Builds the Android and iOS JavaScript bundles with Metro and compiles each to Hermes bytecode, as a
+// release build makes them, and fails when a module cannot be resolved, when a web-only module got into
+// a phone bundle or when Hermes refuses a bundle. Prints each bundle's size and build time.
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { compileBytecode } from './compileBytecode.ts';
+import { run } from './run.ts';
 
 const out = 'test-results/native';
 
@@ -16,22 +17,6 @@ const WEB_ONLY = [
 
 function webOnlySources(sources: string[]): string[] {
   return sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source)));
-}
-
-/** Runs a command to its end, keeping the tail of what it printed. */
-function run(
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ status: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { env });
-    let output = '';
-    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-8000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('close', (status) => resolve({ status, output }));
-  });
 }
 
 async function build(platform: 'android' | 'ios'): Promise<boolean> {
@@ -81,11 +66,21 @@ async function build(platform: 'android' | 'ios'): Promise<boolean> {
     console.log(`!! web-only modules in the ${platform} bundle:\n  ${leaked.join('\n  ')}`);
     return false;
   }
+  const bytecode = join(out, `${platform}.hbc`);
+  const compileStarted = performance.now();
+  const compiled = await compileBytecode(bundle, bytecode);
+  const compileSeconds = (performance.now() - compileStarted) / 1000;
+  if (!compiled.ok) {
+    console.log(compiled.output);
+    console.log(`!! the ${platform} bundle did not compile to Hermes bytecode`);
+    return false;
+  }
   const bytes = statSync(bundle).size;
   const gzipped = gzipSync(readFileSync(bundle)).length;
   console.log(
     `${platform}: ${(bytes / 1024).toFixed(0)} KB (${(gzipped / 1024).toFixed(0)} KB gzip), ` +
-      `${sources.length} modules, built in ${seconds.toFixed(1)} s`,
+      `${sources.length} modules, built in ${seconds.toFixed(1)} s; ` +
+      `bytecode ${(statSync(bytecode).size / 1024).toFixed(0)} KB in ${compileSeconds.toFixed(1)} s`,
   );
   return true;
 }
