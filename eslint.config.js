@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // Libraries that only one target has; each is imported only in that target's platform files.
 const webOnly = [
@@ -39,6 +40,32 @@ const platformFiles = (...suffixes) => ({
 const dateFnsMessage = 'Import each function from its own module, such as date-fns/format.';
 const paths = ['date-fns', 'date-fns/locale'].map((name) => ({ name, message: dateFnsMessage }));
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
+// The layers, by folder: what the modules of each may not import. Tests and test support reach across.
+const layer = (folders, message) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message });
+const noBackend = layer(['server'], 'The app and the backend share no code.');
+const layers = {
+  app: [noBackend],
+  'app/data': [
+    noBackend,
+    layer(['services', 'logic', 'views', 'navigation'], 'Data knows no services, logic or views.'),
+  ],
+  'app/logic': [noBackend, layer(['views'], 'Logic reaches views through the router and dialogs.')],
+  'app/views/screens': [
+    noBackend,
+    layer(['services', 'logic'], 'A screen reads through its controller and only dispatches.'),
+  ],
+  'app/views/kit': [
+    noBackend,
+    layer(['components', 'screens', 'logic', 'services'], 'The kit knows no feature.'),
+  ],
+  server: [layer(['app'], 'The app and the backend share no code.')],
+};
+// The platform rules hold no-restricted-imports itself; this one beside it keeps the layers.
+const layering = Object.entries(layers).map(([folder, patterns]) => ({
+  files: [`${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}', 'app/testing/**'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+}));
 const webMessage = 'Web-only library: import it in a .web file.';
 const phoneMessage = 'Phone-only library: import it in a .native file.';
 
@@ -47,6 +74,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
+  { files: ['app/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // The row handlers it hands to renderItem read the gesture's refs only when an event comes; the
+    // rule cannot tell them from reads during a draw.
+    files: ['app/views/components/DraggableList.tsx'],
+    rules: { 'react-hooks/refs': 'off' },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
     rules: {
@@ -84,6 +122,7 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  ...layering,
   {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

@@ -28,11 +28,11 @@ export class RouterProvider<R = BootableRouter> extends Bundle<
     super();
   }
 
-  register(container: Container): void {
+  override register(container: Container): void {
     container.service('router', this.createRouter, 'router.*');
   }
 
-  boot(services: Services, store: Store): void {
+  override boot(services: Services, store: Store): void {
     const router: BootableRouter = services.router;
     // Each of the others is read through, when a controller first asks for it: copying them here would
     // create every service at boot.

@@ -186,7 +186,7 @@ describe('the dispatch order', () => {
 
   it('hands the handlers nothing that was dispatched before they listen', () => {
     class Early extends Bundle {
-      boot(_services: Services, store: Store) {
+      override boot(_services: Services, store: Store) {
         store.dispatch({ type: 'app/early' });
       }
     }
@@ -265,17 +265,17 @@ describe('bundles', () => {
   it('add slices and handlers, are registered in order and booted before the handlers start', () => {
     const steps: string[] = [];
     class Step extends Bundle<{ name: string }> {
-      register(container: Container) {
+      override register(container: Container) {
         steps.push(`register ${this.options.name}`);
         container.constant(this.options.name, this.options.name);
       }
-      boot(services: Services) {
+      override boot(services: Services) {
         steps.push(`boot ${this.options.name} ${Object.keys(services).join(',')}`);
       }
-      getReducers(): Record<string, Reducer> {
+      override getReducers(): Record<string, Reducer> {
         return { seen: (state: unknown = 'from bundle') => state };
       }
-      getEpics(): Handler[] {
+      override getEpics(): Handler[] {
         return [
           (action$) => {
             steps.push(`start ${this.options.name}`);

@@ -17,15 +17,15 @@ export class DbProvider<S extends object = Selectors> extends Bundle<
   DbProviderOptions,
   { db: DbWith<S> }
 > {
-  register(container: Container): void {
+  override register(container: Container): void {
     container.service('db', createDb<S>, 'db.*');
   }
 
-  boot(services: Services, store: Store): void {
+  override boot(services: Services, store: Store): void {
     services.db.setStore(store);
   }
 
-  getReducers(): Record<string, Reducer> {
+  override getReducers(): Record<string, Reducer> {
     return this.options.reducer === false ? {} : { db: createReducer() as Reducer };
   }
 }

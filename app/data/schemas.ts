@@ -143,5 +143,3 @@ export const schemas = {
   user,
   video,
 };
-
-export type SchemaName = keyof typeof schemas;

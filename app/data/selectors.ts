@@ -116,5 +116,3 @@ export const selectors = {
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
 };
-
-export type NamedSelectors = typeof selectors;

@@ -108,8 +108,8 @@ export const readChat = onAction('app/readChat', (services, chatId: Id) => {
 /** Back in front with a thread open, she sees what came while the app was hidden. */
 export const readOnReturn = onAction('app/foreground', (services) => {
   const chatId = services.db.getChatId() as Id | null;
-  if (!present(chatId) || !showsChat(services, chatId)) return;
-  if (unreadOf(services, chatId as Id).length > 0) return ofAction('app/readChat', chatId);
+  if (!present(chatId) || !showsChat(services, chatId)) return undefined;
+  return unreadOf(services, chatId as Id).length > 0 ? ofAction('app/readChat', chatId) : undefined;
 });
 
 // Sends in flight are told apart by ids of their own, below every id the server gives.

@@ -10,7 +10,7 @@ export const refreshReviews = onAction('Reviews/refresh', () => ofAction('app/ge
 
 // The server refuses the list to a provider without premium, so she is not asked for it.
 export const getReviews = onAction('app/getReviews', ({ db, resources }) => {
-  if (db.getUser()?.premium === true) return resources.reviews.list();
+  return db.getUser()?.premium === true ? resources.reviews.list() : undefined;
 });
 
 export const showPremium = onAction(

@@ -129,6 +129,8 @@ export const serverErrors = onAction('http/err', ({ errors, router }, failure: F
     case 500:
       alert('Oops, something went wrong', 'Please try again later');
       return;
+    default:
+      return;
   }
 });
 
@@ -136,7 +138,7 @@ const tabActions = ['app/showBookings', 'app/showChats', 'app/showTimeline', 'ap
 
 export const tabPressed = onAction('app/tabPressed', (_services, index: number) => {
   const type = tabActions[index];
-  if (type) return ofAction(type);
+  return type ? ofAction(type) : undefined;
 });
 
 const toastActions = new Map([
@@ -147,7 +149,7 @@ const toastActions = new Map([
 export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: string) => {
   void router.dismissOverlay('Toast');
   const type = toastActions.get(kind ?? '');
-  if (type) return ofAction(type);
+  return type ? ofAction(type) : undefined;
 });
 
 const modalGroups = [

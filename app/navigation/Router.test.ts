@@ -8,9 +8,9 @@ import { servicesWith } from '../testing/servicesWith';
 
 function screen(name: string, controller: Controller = () => ({})) {
   return class extends Screen {
-    static displayName = name;
-    static options = { topBar: { title: { text: name } } };
-    static controller = controller;
+    static override displayName = name;
+    static override options = { topBar: { title: { text: name } } };
+    static override controller = controller;
   };
 }
 
@@ -23,7 +23,7 @@ const Booking = screen('Booking', (id: number, { db }: Services) => ({
   loading: db.isLoading(),
 }));
 class Chat extends screen('Chat') {
-  static options = {
+  static override options = {
     topBar: {
       title: { text: 'Thread' },
       rightButtons: [{ id: 'blockUser', text: 'Block', color: 'white' }],
@@ -31,7 +31,7 @@ class Chat extends screen('Chat') {
   };
 }
 class Premium extends screen('Premium') {
-  static options = {
+  static override options = {
     topBar: {
       title: { text: 'Premium' },
       leftButtons: [{ id: 'dismiss/premium', icon: '<svg/>' }],

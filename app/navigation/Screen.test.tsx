@@ -15,10 +15,10 @@ interface Inputs {
 }
 
 class Bookings extends Screen<Inputs, { note: string }> {
-  static displayName = 'Bookings';
-  state = { note: '' };
+  static override displayName = 'Bookings';
+  override state = { note: '' };
 
-  render() {
+  override render() {
     this.props.onDraw?.();
     return (
       <Pressable onPress={this.dispatcher('refresh')} accessibilityRole="button">
@@ -29,7 +29,7 @@ class Bookings extends Screen<Inputs, { note: string }> {
 }
 
 class Upgrade extends Screen {
-  render() {
+  override render() {
     return null;
   }
 }

@@ -30,7 +30,7 @@ export class Screen<P extends object = object, S extends object = object> extend
   static displayName?: string;
   static options: Options = {};
   static controller: Controller = () => ({});
-  static contextType = NavigationContext;
+  static override contextType = NavigationContext;
   declare context: ContextType<typeof NavigationContext>;
 
   // Children are pure too, so a handler handed down must keep its identity across draws.

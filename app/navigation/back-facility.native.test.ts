@@ -24,7 +24,7 @@ const handler = vi.hoisted(() => {
 vi.mock('react-native', () => handler.module);
 
 class Plain extends Screen {
-  static displayName = 'Plain';
+  static override displayName = 'Plain';
 }
 
 describe("Android's back button", () => {

@@ -22,7 +22,7 @@ export class ResourcesBundle<T extends Record<string, EntitySchema>> extends Bun
   ResourcesBundleOptions<T>,
   { resources: Resources<T>; db: TableSelectors<T> }
 > {
-  register(container: Container): void {
+  override register(container: Container): void {
     const schemas = Object.values(this.options.schemas);
     container.factory('resources', ({ api }: Services) =>
       Object.fromEntries(
@@ -31,7 +31,7 @@ export class ResourcesBundle<T extends Record<string, EntitySchema>> extends Bun
     );
   }
 
-  boot(services: Services): void {
+  override boot(services: Services): void {
     // A container without the db bundle has no `db` to give tables to.
     const db: Db | undefined = services.db;
     if (!db) return;

@@ -6,7 +6,7 @@ import { Screen } from '../navigation/Screen';
 
 const screen = (name: string) =>
   class extends Screen {
-    static displayName = name;
+    static override displayName = name;
   };
 
 const stack = (...names: string[]) => Object.fromEntries(names.map((name) => [name, screen(name)]));

@@ -74,7 +74,7 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
   private days: Day[] = [];
   private daysFor: unknown;
 
-  componentDidUpdate(previous: ChatMessagesProps) {
+  override componentDidUpdate(previous: ChatMessagesProps) {
     const before = messagesOf(previous.chat);
     const now = messagesOf(this.props.chat);
     // Older messages loaded at the top leave her where she scrolled to; a new one brings her down.
@@ -121,7 +121,7 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
 
   private readonly scrollFailed = () => {};
 
-  render() {
+  override render() {
     const { chat, typing, onLoadMore } = this.props;
     const messages = messagesOf(chat);
     const oldest = messages[messages.length - 1];

@@ -12,7 +12,7 @@ export interface ComposerProps {
 
 /** The message being written, sent by the return key, Enter or the arrow. */
 export class Composer extends PureComponent<ComposerProps, { text: string }> {
-  state = { text: '' };
+  override state = { text: '' };
   // Enter reports both a key press and a submit in one event: the second must see the emptied text.
   private text = '';
 
@@ -48,7 +48,7 @@ export class Composer extends PureComponent<ComposerProps, { text: string }> {
     />
   );
 
-  render() {
+  override render() {
     return (
       <View style={styles.bar}>
         <TextInput

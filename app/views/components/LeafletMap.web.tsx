@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { settings } from '../../core/settings';
 import type { MapSurfaceProps, Region } from './Map';
@@ -45,8 +45,11 @@ export function LeafletMap({
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const dragging = useRef(false);
+  // Leaflet's handlers, bound once, read the latest props from here.
   const latest = useRef({ region, onPanDrag, onRegionChangeComplete });
-  latest.current = { region, onPanDrag, onRegionChangeComplete };
+  useLayoutEffect(() => {
+    latest.current = { region, onPanDrag, onRegionChangeComplete };
+  });
 
   useEffect(() => {
     const element = host.current!;
@@ -59,7 +62,8 @@ export function LeafletMap({
     });
     map.current = view;
     L.tileLayer(settings.MAP_TILES_URL, { maxZoom: 18 }).addTo(view);
-    view.setView([region.latitude, region.longitude], zoomFor(view, region));
+    const start = latest.current.region;
+    view.setView([start.latitude, start.longitude], zoomFor(view, start));
 
     let pointer: Pointer | undefined;
     const track = (event: MouseEvent | TouchEvent) => {

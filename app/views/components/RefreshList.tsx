@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 import { theme } from '../kit';
 import { createPull, pullHeader } from './pullToRefresh';
@@ -13,11 +13,8 @@ export interface RefreshListProps<T> extends Omit<
 
 /** A list that reloads when pulled down and reports its end. */
 export function RefreshList<T>({ refreshing, onRefresh, ...rest }: RefreshListProps<T>) {
-  const latest = useRef(onRefresh);
-  useEffect(() => {
-    latest.current = onRefresh;
-  });
-  const pull = useMemo(() => createPull(() => latest.current()), []);
+  // Screens hand their cached dispatchers, so the gesture lives as long as the list.
+  const pull = useMemo(() => createPull(onRefresh), [onRefresh]);
   return (
     <FlatList
       {...pull}

@@ -16,6 +16,8 @@ export function contactLink(provider: string, id: string): string | undefined {
       return `https://wa.me/${encodeURIComponent(id.replace('+', ''))}`;
     case 'telegram':
       return `https://t.me/${encodeURIComponent(id)}`;
+    default:
+      return undefined;
   }
 }
 

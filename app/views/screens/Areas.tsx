@@ -13,15 +13,15 @@ interface AreasInputs {
 }
 
 export class Areas extends Screen<AreasInputs> {
-  static displayName = 'Areas';
-  static options: Options = { topBar: { title: { text: 'City Areas' } } };
-  static controller = ({ db }: Services): AreasInputs => ({
+  static override displayName = 'Areas';
+  static override options: Options = { topBar: { title: { text: 'City Areas' } } };
+  static override controller = ({ db }: Services): AreasInputs => ({
     cities: db.getCities(),
     model: db.getUser(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { cities = [], model, loading } = this.props;
     if (!model) return <Content.Loader />;
     const cityId = (model.city as { id?: unknown } | undefined)?.id;

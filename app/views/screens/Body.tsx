@@ -12,15 +12,15 @@ interface BodyInputs {
 }
 
 export class Body extends Screen<BodyInputs> {
-  static displayName = 'Body';
-  static options: Options = { topBar: { title: { text: 'Body' } } };
-  static controller = ({ db }: Services): BodyInputs => ({
+  static override displayName = 'Body';
+  static override options: Options = { topBar: { title: { text: 'Body' } } };
+  static override controller = ({ db }: Services): BodyInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { model, config, loading } = this.props;
     const values = Object.fromEntries(bodyFields.map((field) => [field, model?.[field]]));
     return (

@@ -39,14 +39,14 @@ const confirmations: Partial<Record<BookingStep, [string, string]>> = {
 };
 
 export class Booking extends Screen<BookingInputs> {
-  static displayName = 'Booking';
-  static options: Options = {
+  static override displayName = 'Booking';
+  static override options: Options = {
     topBar: {
       title: { text: 'Booking' },
       leftButtons: [{ id: 'dismiss/booking', icon: navigationIcons.close }],
     },
   };
-  static controller = (bookingId: Id, { db }: Services): BookingInputs => ({
+  static override controller = (bookingId: Id, { db }: Services): BookingInputs => ({
     booking: db.findBooking(bookingId),
     loading: db.isLoading(),
   });
@@ -75,7 +75,7 @@ export class Booking extends Screen<BookingInputs> {
     );
   }
 
-  render() {
+  override render() {
     const { booking, loading } = this.props;
     if (!booking) return <Content.Loader />;
     const location = booking.location as Entity | null | undefined;

@@ -15,13 +15,13 @@ interface BookingCancelInputs {
 const none: readonly Option[] = [];
 
 export class BookingCancel extends Screen<BookingCancelInputs> {
-  static displayName = 'BookingCancel';
+  static override displayName = 'BookingCancel';
   static closeVerb = 'dismiss';
-  static options: Options = {
+  static override options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
     overlay: { interceptTouchOutside: false },
   };
-  static controller = ({ db }: Services): BookingCancelInputs => ({
+  static override controller = ({ db }: Services): BookingCancelInputs => ({
     loading: db.isLoading(),
     id: db.getBookingId(),
     cancellations: (db.getConfig()?.cancellations as readonly Option[] | undefined) ?? none,
@@ -29,7 +29,7 @@ export class BookingCancel extends Screen<BookingCancelInputs> {
 
   private readonly dismiss = this.dispatcher('dismiss') as () => void;
 
-  render() {
+  override render() {
     const { loading, id, cancellations } = this.props;
     return (
       <Form initialValues={{ status: '' as unknown }}>

@@ -12,9 +12,9 @@ interface BookingReportInputs {
 }
 
 export class BookingReport extends Screen<BookingReportInputs> {
-  static displayName = 'BookingReport';
-  static options: Options = { topBar: { title: { text: 'Report client' } } };
-  static controller = (bookingId: Id, { db }: Services): BookingReportInputs => ({
+  static override displayName = 'BookingReport';
+  static override options: Options = { topBar: { title: { text: 'Report client' } } };
+  static override controller = (bookingId: Id, { db }: Services): BookingReportInputs => ({
     booking: db.findBooking(bookingId),
     loading: db.isLoading(),
   });
@@ -22,7 +22,7 @@ export class BookingReport extends Screen<BookingReportInputs> {
   private readonly report = (message: string) =>
     this.dispatch('reportBooking', { id: this.props.booking?.id, message });
 
-  render() {
+  override render() {
     const { booking, loading } = this.props;
     if (!booking) return <Content.Loader />;
     return (

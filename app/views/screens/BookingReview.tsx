@@ -17,9 +17,9 @@ interface BookingReviewState {
 }
 
 export class BookingReview extends Screen<BookingReviewInputs, BookingReviewState> {
-  static displayName = 'BookingReview';
-  static options: Options = { topBar: { title: { text: 'Rate client' } } };
-  static controller = (bookingId: Id, { db }: Services): BookingReviewInputs => ({
+  static override displayName = 'BookingReview';
+  static override options: Options = { topBar: { title: { text: 'Rate client' } } };
+  static override controller = (bookingId: Id, { db }: Services): BookingReviewInputs => ({
     booking: db.findBooking(bookingId),
     loading: db.isLoading(),
   });
@@ -46,7 +46,7 @@ export class BookingReview extends Screen<BookingReviewInputs, BookingReviewStat
     });
   };
 
-  render() {
+  override render() {
     const { booking, loading } = this.props;
     const { score, text } = this.state;
     if (!booking) return <Content.Loader />;

@@ -92,16 +92,16 @@ function isProfileComplete(model: Entity): boolean {
 }
 
 export class Bookings extends Screen<BookingsInputs, { now: number }> {
-  static displayName = 'Bookings';
-  static options: Options = { topBar: { title: { text: 'Requests' } } };
-  static controller = ({ db }: Services): BookingsInputs => ({
+  static override displayName = 'Bookings';
+  static override options: Options = { topBar: { title: { text: 'Requests' } } };
+  static override controller = ({ db }: Services): BookingsInputs => ({
     acceptedCount: db.getAcceptedBookings().length,
     bookings: db.getVerifiedBookings(),
     loading: db.isLoading(),
     model: db.getUser(),
   });
 
-  state = { now: Date.now() };
+  override state = { now: Date.now() };
 
   // A request whose time ran out leaves the list then, without a refresh: one timer waits for the
   // next of them to close.
@@ -137,7 +137,7 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
           );
   }
 
-  componentDidMount() {
+  override componentDidMount() {
     this.watchClosing();
   }
 
@@ -154,12 +154,12 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
   // once a frame, with whatever changed since they were last set.
   private frame: ReturnType<typeof requestAnimationFrame> | undefined;
 
-  componentDidUpdate() {
+  override componentDidUpdate() {
     this.watchClosing();
     this.frame ??= requestAnimationFrame(this.applyOptions);
   }
 
-  componentWillUnmount() {
+  override componentWillUnmount() {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     if (this.closing !== undefined) clearTimeout(this.closing);
   }
@@ -202,7 +202,7 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
     />
   );
 
-  render() {
+  override render() {
     const { acceptedCount, loading, model } = this.props;
     if (!model) return <Content.Loader />;
     if (!isProfileComplete(model)) {

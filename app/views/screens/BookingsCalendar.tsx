@@ -16,9 +16,9 @@ interface BookingsCalendarInputs {
 const keyOf = (booking: Entity) => String(booking.id);
 
 export class BookingsCalendar extends Screen<BookingsCalendarInputs> {
-  static displayName = 'BookingsCalendar';
-  static options: Options = { topBar: { title: { text: 'Upcoming' } } };
-  static controller = ({ db }: Services): BookingsCalendarInputs => ({
+  static override displayName = 'BookingsCalendar';
+  static override options: Options = { topBar: { title: { text: 'Upcoming' } } };
+  static override controller = ({ db }: Services): BookingsCalendarInputs => ({
     bookings: db.getAcceptedBookings(),
     loading: db.isLoading(),
     model: db.getUser(),
@@ -36,7 +36,7 @@ export class BookingsCalendar extends Screen<BookingsCalendarInputs> {
     />
   );
 
-  render() {
+  override render() {
     const { bookings, loading, model } = this.props;
     return (
       <Content.List>

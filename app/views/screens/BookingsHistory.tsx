@@ -14,9 +14,9 @@ interface BookingsHistoryInputs {
 const keyOf = (booking: Entity) => String(booking.id);
 
 export class BookingsHistory extends Screen<BookingsHistoryInputs> {
-  static displayName = 'BookingsHistory';
-  static options: Options = { topBar: { title: { text: 'History' } } };
-  static controller = ({ db }: Services): BookingsHistoryInputs => ({
+  static override displayName = 'BookingsHistory';
+  static override options: Options = { topBar: { title: { text: 'History' } } };
+  static override controller = ({ db }: Services): BookingsHistoryInputs => ({
     bookings: db.getArchivedBookings(),
     loading: db.isLoading(),
   });
@@ -40,7 +40,7 @@ export class BookingsHistory extends Screen<BookingsHistoryInputs> {
     );
   };
 
-  render() {
+  override render() {
     const { bookings, loading } = this.props;
     return (
       <Content.List>

@@ -22,23 +22,23 @@ interface ChatInputs {
 const TYPING_SHOWN_MS = 900;
 
 export class Chat extends Screen<ChatInputs, { typing: boolean }> {
-  static displayName = 'Chat';
-  static options: Options = {
+  static override displayName = 'Chat';
+  static override options: Options = {
     topBar: {
       title: { text: 'Thread' },
       rightButtons: [{ id: 'blockUser', text: 'Block', color: 'white' }],
     },
   };
-  static controller = (chatId: Id, { db, socket }: Services): ChatInputs => ({
+  static override controller = (chatId: Id, { db, socket }: Services): ChatInputs => ({
     chat: db.findChat(chatId),
     socket,
   });
 
-  state = { typing: false };
+  override state = { typing: false };
   private typingSignals: Subscription | undefined;
   private readonly resets = new Set<ReturnType<typeof setTimeout>>();
 
-  componentDidMount() {
+  override componentDidMount() {
     const { chat, socket } = this.props;
     if (!chat) return;
     // Each signal clears on its own timer; a later one does not push an earlier reset back.
@@ -52,14 +52,14 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
     });
   }
 
-  componentDidUpdate(previous: ChatInputs) {
+  override componentDidUpdate(previous: ChatInputs) {
     const { chat, socket } = this.props;
     if (chat === previous.chat && socket === previous.socket) return;
     const user = chat?.user as Entity | undefined;
     if (user?.name) this.mergeTitle(String(user.name));
   }
 
-  componentWillUnmount() {
+  override componentWillUnmount() {
     this.typingSignals?.unsubscribe();
     for (const reset of this.resets) clearTimeout(reset);
     this.resets.clear();
@@ -72,7 +72,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   private readonly send = (text: string) =>
     this.dispatch('storeMessage', { chatId: this.props.chat?.id, text });
 
-  render() {
+  override render() {
     const { chat } = this.props;
     if (!chat) return <Content.Loader />;
     const thread = (

@@ -24,9 +24,9 @@ function unreadOf(chat: Entity): number {
 }
 
 export class Chats extends Screen<ChatsInputs> {
-  static displayName = 'Chats';
-  static options: Options = { topBar: { title: { text: 'Chats' } } };
-  static controller = ({ db }: Services): ChatsInputs => ({
+  static override displayName = 'Chats';
+  static override options: Options = { topBar: { title: { text: 'Chats' } } };
+  static override controller = ({ db }: Services): ChatsInputs => ({
     loading: db.isLoading(),
     model: db.getUser(),
     chats: db.getChats(),
@@ -35,11 +35,11 @@ export class Chats extends Screen<ChatsInputs> {
   /** The unread count last put on the tab badge. */
   private badged = 0;
 
-  componentDidMount() {
+  override componentDidMount() {
     this.applyBadge();
   }
 
-  componentDidUpdate() {
+  override componentDidUpdate() {
     this.applyBadge();
   }
 
@@ -80,7 +80,7 @@ export class Chats extends Screen<ChatsInputs> {
 
   private readonly keyOf = (chat: Entity) => String(chat.id);
 
-  render() {
+  override render() {
     const { loading, model, chats } = this.props;
     if (!model) return <Content.Loader />;
     return (

@@ -12,19 +12,19 @@ interface ContactInputs {
 }
 
 export class Contact extends Screen<ContactInputs> {
-  static displayName = 'Contact';
-  static options: Options = {
+  static override displayName = 'Contact';
+  static override options: Options = {
     topBar: {
       title: { text: 'Contact Support' },
       leftButtons: [{ id: 'dismiss/contact', icon: navigationIcons.close }],
     },
   };
-  static controller = ({ db }: Services): ContactInputs => ({
+  static override controller = ({ db }: Services): ContactInputs => ({
     loading: db.isLoading(),
     model: db.getUser(),
   });
 
-  render() {
+  override render() {
     const { loading, model } = this.props;
     return (
       <Content.Form>

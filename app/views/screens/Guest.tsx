@@ -12,16 +12,16 @@ interface GuestInputs {
 }
 
 export class Guest extends Screen<GuestInputs> {
-  static displayName = 'Guest';
-  static options: Options = { topBar: { visible: false } };
-  static controller = ({ device }: Services): GuestInputs => ({
+  static override displayName = 'Guest';
+  static override options: Options = { topBar: { visible: false } };
+  static override controller = ({ device }: Services): GuestInputs => ({
     buildNumber: device.getBuildNumber(),
   });
 
   private readonly openPrivacy = () => openSitePage('privacy');
   private readonly openTerms = () => openSitePage('terms');
 
-  render() {
+  override render() {
     return (
       <Content style={styles.page}>
         <Button light style={theme.mb3} onPress={this.dispatcher('showLogin')}>

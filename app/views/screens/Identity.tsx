@@ -15,9 +15,9 @@ interface IdentityInputs {
 const idOf = (record: unknown) => (record as Entity | null | undefined)?.id;
 
 export class Identity extends Screen<IdentityInputs> {
-  static displayName = 'Identity';
-  static options: Options = { topBar: { title: { text: 'Identity' } } };
-  static controller = ({ db }: Services): IdentityInputs => ({
+  static override displayName = 'Identity';
+  static override options: Options = { topBar: { title: { text: 'Identity' } } };
+  static override controller = ({ db }: Services): IdentityInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
     loading: db.isLoading(),
@@ -25,7 +25,7 @@ export class Identity extends Screen<IdentityInputs> {
     countries: db.getCountries(),
   });
 
-  render() {
+  override render() {
     const { model, config, loading, cities = [], countries = [] } = this.props;
     return (
       <IdentityForm

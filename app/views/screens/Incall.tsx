@@ -38,14 +38,14 @@ function positionOf(model: Entity | null | undefined): { lat?: number; lng?: num
 const coordinates = (lat: unknown, lng: unknown) => `@ ${lat}, ${lng}`;
 
 export class Incall extends Screen<IncallInputs, IncallState> {
-  static displayName = 'Incall';
-  static options: Options = { topBar: { title: { text: 'Incall Location' } } };
-  static controller = ({ db }: Services): IncallInputs => ({
+  static override displayName = 'Incall';
+  static override options: Options = { topBar: { title: { text: 'Incall Location' } } };
+  static override controller = ({ db }: Services): IncallInputs => ({
     model: db.getUser(),
     loading: db.isLoading(),
   });
 
-  state: IncallState = { ...positionOf(this.props.model), touched: false };
+  override state: IncallState = { ...positionOf(this.props.model), touched: false };
 
   private readonly drag = ({ nativeEvent: { coordinate } }: PanDragEvent) =>
     this.setState({ lat: coordinate.latitude, lng: coordinate.longitude, touched: true });
@@ -68,7 +68,7 @@ export class Incall extends Screen<IncallInputs, IncallState> {
     return location.name || coordinates(location.lat, location.lng);
   }
 
-  render() {
+  override render() {
     const { model, loading } = this.props;
     if (!model) return <Content.Loader />;
     const position = positionOf(model);

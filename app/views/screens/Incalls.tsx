@@ -13,18 +13,18 @@ interface IncallsInputs {
 }
 
 export class Incalls extends Screen<IncallsInputs> {
-  static displayName = 'Incalls';
-  static options: Options = {
+  static override displayName = 'Incalls';
+  static override options: Options = {
     topBar: { title: { text: 'Incall Rates' } },
     layout: { componentBackgroundColor: 'white' },
   };
-  static controller = ({ db }: Services): IncallsInputs => ({
+  static override controller = ({ db }: Services): IncallsInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { model, config, loading } = this.props;
     return (
       <RatesForm

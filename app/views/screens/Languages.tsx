@@ -12,15 +12,15 @@ interface LanguagesInputs {
 }
 
 export class Languages extends Screen<LanguagesInputs> {
-  static displayName = 'Languages';
-  static options: Options = { topBar: { title: { text: 'Languages' } } };
-  static controller = ({ db }: Services): LanguagesInputs => ({
+  static override displayName = 'Languages';
+  static override options: Options = { topBar: { title: { text: 'Languages' } } };
+  static override controller = ({ db }: Services): LanguagesInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { model, config, loading } = this.props;
     return (
       <LanguagesForm

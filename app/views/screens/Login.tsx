@@ -12,14 +12,14 @@ interface LoginInputs {
 }
 
 export class Login extends Screen<LoginInputs> {
-  static displayName = 'Login';
-  static options: Options = { topBar: { title: { text: 'Log in' } } };
-  static controller = ({ db }: Services): LoginInputs => ({
+  static override displayName = 'Login';
+  static override options: Options = { topBar: { title: { text: 'Log in' } } };
+  static override controller = ({ db }: Services): LoginInputs => ({
     loading: db.isLoading(),
     countries: db.getCountries() as Country[],
   });
 
-  render() {
+  override render() {
     const { loading, countries = [] } = this.props;
     return (
       <Content.Form>

@@ -4,14 +4,14 @@ import { Screen } from '../../navigation/Screen';
 import { Content, theme } from '../kit';
 
 export class Network extends Screen {
-  static displayName = 'Network';
-  static options: Options = {
+  static override displayName = 'Network';
+  static override options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
     overlay: { interceptTouchOutside: false },
   };
-  static controller = () => ({});
+  static override controller = () => ({});
 
-  render() {
+  override render() {
     // Its backdrop covers the screen: nothing below works without the internet anyway.
     return (
       <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }}>

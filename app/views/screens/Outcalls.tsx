@@ -13,18 +13,18 @@ interface OutcallsInputs {
 }
 
 export class Outcalls extends Screen<OutcallsInputs> {
-  static displayName = 'Outcalls';
-  static options: Options = {
+  static override displayName = 'Outcalls';
+  static override options: Options = {
     topBar: { title: { text: 'Outcall Rates' } },
     layout: { componentBackgroundColor: 'white' },
   };
-  static controller = ({ db }: Services): OutcallsInputs => ({
+  static override controller = ({ db }: Services): OutcallsInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { model, config, loading } = this.props;
     return (
       <RatesForm

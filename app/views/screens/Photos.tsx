@@ -23,14 +23,14 @@ const sameOrder = (a: readonly Photo[], b: readonly Photo[]) =>
   a.length === b.length && a.every((photo, i) => photo.id === b[i].id);
 
 export class Photos extends Screen<PhotosInputs, PhotosState> {
-  static displayName = 'Photos';
-  static options: Options = { topBar: { title: { text: 'Photos' } } };
-  static controller = ({ db }: Services): PhotosInputs => ({
+  static override displayName = 'Photos';
+  static override options: Options = { topBar: { title: { text: 'Photos' } } };
+  static override controller = ({ db }: Services): PhotosInputs => ({
     model: db.getUser(),
     loading: db.isLoading(),
   });
 
-  state: PhotosState = { images: [...imagesOf(this.props.model)] };
+  override state: PhotosState = { images: [...imagesOf(this.props.model)] };
 
   // Her own order stands until a photo comes or goes.
   static getDerivedStateFromProps(props: PhotosInputs, state: PhotosState) {
@@ -73,7 +73,7 @@ export class Photos extends Screen<PhotosInputs, PhotosState> {
     return model?.independent === true || model?.super === true;
   }
 
-  render() {
+  override render() {
     const { model, loading } = this.props;
     if (!model) return <Content.Loader />;
     const image = model.image as { url?: string } | null | undefined;

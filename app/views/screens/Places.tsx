@@ -16,23 +16,23 @@ interface PlacesState {
 }
 
 export class Places extends Screen<PlacesInputs, PlacesState> {
-  static displayName = 'Places';
-  static options: Options = {
+  static override displayName = 'Places';
+  static override options: Options = {
     topBar: {
       title: { text: 'Places' },
       leftButtons: [{ id: 'dismiss/places', icon: navigationIcons.close }],
     },
   };
-  static controller = ({ db }: Services): PlacesInputs => ({
+  static override controller = ({ db }: Services): PlacesInputs => ({
     places: db.getPlaces('search'),
     loading: db.isLoading(),
   });
 
-  state: PlacesState = { query: '' };
+  override state: PlacesState = { query: '' };
 
   private readonly search = () => this.dispatch('search', this.state.query);
 
-  render() {
+  override render() {
     const { places = [], loading } = this.props;
     const items: AutocompleteOption[] = places.map((place) => ({
       id: String(place.place_id),

@@ -33,18 +33,18 @@ function Cover({ children }: { children: ReactNode }) {
 }
 
 export class Premium extends Screen<PremiumInputs> {
-  static displayName = 'Premium';
-  static options: Options = {
+  static override displayName = 'Premium';
+  static override options: Options = {
     topBar: {
       title: { text: 'Membership' },
       leftButtons: [{ id: 'dismiss/premium', icon: navigationIcons.close }],
     },
   };
-  static controller = ({ db }: Services): PremiumInputs => ({ model: db.getUser() });
+  static override controller = ({ db }: Services): PremiumInputs => ({ model: db.getUser() });
 
   private readonly buy = () => openSitePage(purchasePage(String(this.props.model?.hash ?? '')));
 
-  render() {
+  override render() {
     const { model } = this.props;
     const expires =
       typeof model?.premium_expires_at === 'number'

@@ -38,9 +38,9 @@ const sitePages: Partial<Record<MenuKey, () => void>> = {
 };
 
 export class Profile extends Screen<ProfileInputs> {
-  static displayName = 'Profile';
-  static options: Options = { topBar: { title: { text: 'Profile' } } };
-  static controller = ({ db }: Services): ProfileInputs => ({
+  static override displayName = 'Profile';
+  static override options: Options = { topBar: { title: { text: 'Profile' } } };
+  static override controller = ({ db }: Services): ProfileInputs => ({
     config: db.getConfig(),
     cities: db.getCities(),
     model: db.getUser(),
@@ -51,7 +51,7 @@ export class Profile extends Screen<ProfileInputs> {
     if (model) openTelegramBot(String(model.hash ?? ''), String(model.otp ?? ''));
   };
 
-  componentDidUpdate() {
+  override componentDidUpdate() {
     this.mergeOptions({
       bottomTab: {
         badge: isProfileIncomplete(this.props.model) ? '!' : '',
@@ -60,7 +60,7 @@ export class Profile extends Screen<ProfileInputs> {
     });
   }
 
-  render() {
+  override render() {
     const { config, cities, model } = this.props;
     if (!model || !config || !cities?.length) return <Content.Loader />;
     const image = model.image as Entity | undefined;

@@ -13,14 +13,14 @@ interface RatesInputs {
 const isEmpty = (list: unknown) => !Array.isArray(list) || list.length === 0;
 
 export class Rates extends Screen<RatesInputs> {
-  static displayName = 'Rates';
-  static options: Options = { topBar: { title: { text: 'Rates' } } };
-  static controller = ({ db }: Services): RatesInputs => ({
+  static override displayName = 'Rates';
+  static override options: Options = { topBar: { title: { text: 'Rates' } } };
+  static override controller = ({ db }: Services): RatesInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
   });
 
-  render() {
+  override render() {
     const { model, config } = this.props;
     if (!model || !config) return <Content.Loader />;
     const noIncalls = isEmpty(config.incalls);

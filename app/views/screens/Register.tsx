@@ -14,9 +14,9 @@ interface RegisterInputs {
 }
 
 export class Register extends Screen<RegisterInputs> {
-  static displayName = 'Register';
-  static options: Options = { topBar: { title: { text: 'Sign up' } } };
-  static controller = ({ db }: Services): RegisterInputs => ({
+  static override displayName = 'Register';
+  static override options: Options = { topBar: { title: { text: 'Sign up' } } };
+  static override controller = ({ db }: Services): RegisterInputs => ({
     loading: db.isLoading(),
     cities: db.getCities() as City[],
     countries: db.getCountries() as Country[],
@@ -25,7 +25,7 @@ export class Register extends Screen<RegisterInputs> {
   private readonly openPrivacy = () => openSitePage('privacy');
   private readonly openTerms = () => openSitePage('terms');
 
-  render() {
+  override render() {
     const { loading, cities = [], countries = [] } = this.props;
     return (
       <Content.Form>

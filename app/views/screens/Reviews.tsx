@@ -26,9 +26,9 @@ function renderReview({ item }: { item: Entity }) {
 }
 
 export class Reviews extends Screen<ReviewsInputs> {
-  static displayName = 'Reviews';
-  static options: Options = { topBar: { title: { text: 'Reviews' } } };
-  static controller = ({ db }: Services): ReviewsInputs => ({
+  static override displayName = 'Reviews';
+  static override options: Options = { topBar: { title: { text: 'Reviews' } } };
+  static override controller = ({ db }: Services): ReviewsInputs => ({
     model: db.getUser(),
     reviews: db.getReviews(),
     loading: db.isLoading(),
@@ -36,7 +36,7 @@ export class Reviews extends Screen<ReviewsInputs> {
 
   private readonly refresh = () => void this.dispatch('refresh');
 
-  render() {
+  override render() {
     const { model, reviews = [], loading } = this.props;
     if (!model) return <Content.Loader />;
     if (!model.premium) {

@@ -14,15 +14,15 @@ interface ServicesInputs {
 }
 
 export class Services extends Screen<ServicesInputs> {
-  static displayName = 'Services';
-  static options: Options = { topBar: { title: { text: 'Services' } } };
-  static controller = ({ db }: AppServices): ServicesInputs => ({
+  static override displayName = 'Services';
+  static override options: Options = { topBar: { title: { text: 'Services' } } };
+  static override controller = ({ db }: AppServices): ServicesInputs => ({
     model: db.getUser(),
     config: db.getConfig(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { model, config, loading } = this.props;
     if (!model) return <Content.Loader />;
     return (

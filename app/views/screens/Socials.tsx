@@ -12,15 +12,15 @@ interface SocialsInputs {
 }
 
 export class Socials extends Screen<SocialsInputs> {
-  static displayName = 'Socials';
-  static options: Options = { topBar: { title: { text: 'Social Links' } } };
-  static controller = ({ db }: Services): SocialsInputs => ({
+  static override displayName = 'Socials';
+  static override options: Options = { topBar: { title: { text: 'Social Links' } } };
+  static override controller = ({ db }: Services): SocialsInputs => ({
     config: db.getConfig(),
     model: db.getUser(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { config, model, loading } = this.props;
     if (!model) return <Content.Loader />;
     return (

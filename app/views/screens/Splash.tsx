@@ -3,11 +3,11 @@ import { Screen } from '../../navigation/Screen';
 import { Content } from '../kit';
 
 export class Splash extends Screen {
-  static displayName = 'Splash';
-  static options: Options = { topBar: { visible: false } };
-  static controller = () => ({});
+  static override displayName = 'Splash';
+  static override options: Options = { topBar: { visible: false } };
+  static override controller = () => ({});
 
-  render() {
+  override render() {
     return <Content.Loader />;
   }
 }

@@ -22,14 +22,14 @@ interface StatusCreateState {
 }
 
 export class StatusCreate extends Screen<StatusCreateInputs, StatusCreateState> {
-  static displayName = 'StatusCreate';
-  static options: Options = { topBar: { title: { text: 'Create Post' } } };
-  static controller = ({ db }: Services): StatusCreateInputs => ({
+  static override displayName = 'StatusCreate';
+  static override options: Options = { topBar: { title: { text: 'Create Post' } } };
+  static override controller = ({ db }: Services): StatusCreateInputs => ({
     loading: db.isLoading(),
     failedVideo: db.getFailedVideo(),
   });
 
-  state: StatusCreateState = { description: '' };
+  override state: StatusCreateState = { description: '' };
 
   private async take(pick: Promise<PickerResult>) {
     const file = await pickAsset(pick);
@@ -48,7 +48,7 @@ export class StatusCreate extends Screen<StatusCreateInputs, StatusCreateState> 
     this.dispatch('storeStatus', { image: file, description });
   };
 
-  render() {
+  override render() {
     const { loading, failedVideo } = this.props;
     const { description } = this.state;
     // A video whose post failed is let go (the failure is told), so that she can pick again.

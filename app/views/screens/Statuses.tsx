@@ -17,15 +17,15 @@ interface StatusesInputs {
 }
 
 export class Statuses extends Screen<StatusesInputs> {
-  static displayName = 'Statuses';
-  static options: Options = {
+  static override displayName = 'Statuses';
+  static override options: Options = {
     topBar: {
       title: { text: 'My Timeline' },
       leftButtons: [{ id: 'dismiss/statuses', icon: navigationIcons.close }],
       rightButtons: [{ id: 'createStatus', text: 'Create', color: 'white' }],
     },
   };
-  static controller = ({ db }: Services): StatusesInputs => ({
+  static override controller = ({ db }: Services): StatusesInputs => ({
     loading: db.isLoading(),
     medias: db.getStatusesMedias(),
     uploads: db.getUploads(),
@@ -65,7 +65,7 @@ export class Statuses extends Screen<StatusesInputs> {
       />
     );
 
-  render() {
+  override render() {
     const { loading, medias, uploads } = this.props;
     if (medias.length === 0) {
       return loading ? (

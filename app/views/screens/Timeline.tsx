@@ -17,14 +17,14 @@ const cityName = (model: Entity): string =>
   String((model.city as { name?: unknown } | null | undefined)?.name ?? '');
 
 export class Timeline extends Screen<TimelineInputs> {
-  static displayName = 'Timeline';
-  static options: Options = {
+  static override displayName = 'Timeline';
+  static override options: Options = {
     topBar: {
       title: { text: 'City Timeline' },
       rightButtons: [{ id: 'showStatuses', text: 'Post', color: 'white' }],
     },
   };
-  static controller = ({ db }: Services): TimelineInputs => ({
+  static override controller = ({ db }: Services): TimelineInputs => ({
     loading: db.isLoading(),
     model: db.getUser(),
     medias: db.getTimelineMedias(),
@@ -32,7 +32,7 @@ export class Timeline extends Screen<TimelineInputs> {
 
   private title?: string;
 
-  componentDidUpdate() {
+  override componentDidUpdate() {
     const { model } = this.props;
     if (!model) return;
     const title = `${cityName(model)} Timeline`;
@@ -54,7 +54,7 @@ export class Timeline extends Screen<TimelineInputs> {
     />
   );
 
-  render() {
+  override render() {
     const { loading, model, medias } = this.props;
     if (!model) return <Content.Loader />;
     if (medias.length === 0 && !loading) {

@@ -12,18 +12,19 @@ interface ToastInputs {
 }
 
 export class Toast extends Screen<ToastInputs> {
-  static displayName = 'Toast';
-  static options: Options = {
+  static override displayName = 'Toast';
+  static override options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
     overlay: { interceptTouchOutside: false },
   };
   // Shown with the message alone, the services record comes second.
-  static controller = (...args: [string, Services] | [string, string, Services]): ToastInputs =>
-    args.length === 3 ? { message: args[0], id: args[1] } : { message: args[0] };
+  static override controller = (
+    ...args: [string, Services] | [string, string, Services]
+  ): ToastInputs => (args.length === 3 ? { message: args[0], id: args[1] } : { message: args[0] });
 
   private readonly dismiss = () => this.dispatch('dismiss', this.props.id);
 
-  render() {
+  override render() {
     const { message, id } = this.props;
     return (
       <View style={styles.frame} pointerEvents="box-none">

@@ -12,14 +12,14 @@ interface TokenInputs {
 }
 
 export class Token extends Screen<TokenInputs> {
-  static displayName = 'Token';
-  static options: Options = { topBar: { title: { text: 'OTP' } } };
-  static controller = ({ db }: Services): TokenInputs => ({
+  static override displayName = 'Token';
+  static override options: Options = { topBar: { title: { text: 'OTP' } } };
+  static override controller = ({ db }: Services): TokenInputs => ({
     loading: db.isLoading(),
     phone: db.getPhone(),
   });
 
-  render() {
+  override render() {
     const { loading, phone } = this.props;
     return (
       <Content.Form>

@@ -11,13 +11,15 @@ interface UpgradeInputs {
 
 // Dispatches nothing, so it has no display name.
 export class Upgrade extends Screen<UpgradeInputs> {
-  static controller = ({ db }: Services): UpgradeInputs => ({ downloadUrl: db.getDownloadUrl() });
+  static override controller = ({ db }: Services): UpgradeInputs => ({
+    downloadUrl: db.getDownloadUrl(),
+  });
 
   private readonly update = () => {
     void Linking.openURL(url(`be-a-companion/download?platform=${Platform.OS}`));
   };
 
-  render() {
+  override render() {
     return (
       <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }}>
         {Platform.OS === 'android' ? (

@@ -12,19 +12,19 @@ interface VerifyAgeInputs {
 }
 
 export class VerifyAge extends Screen<VerifyAgeInputs> {
-  static displayName = 'VerifyAge';
-  static options: Options = {
+  static override displayName = 'VerifyAge';
+  static override options: Options = {
     topBar: {
       title: { text: 'Verify your age' },
       leftButtons: [{ id: 'dismiss/verifyAge', icon: navigationIcons.close }],
     },
   };
-  static controller = ({ db }: Services): VerifyAgeInputs => ({
+  static override controller = ({ db }: Services): VerifyAgeInputs => ({
     model: db.getUser(),
     loading: db.isLoading(),
   });
 
-  render() {
+  override render() {
     const { model, loading } = this.props;
     const dob = model?.dob instanceof Date ? formatDob(model.dob) : '';
     return (

@@ -13,14 +13,16 @@ interface VerifyIdentityInputs {
 const gap = { marginBottom: theme.sizes[3] };
 
 export class VerifyIdentity extends Screen<VerifyIdentityInputs> {
-  static displayName = 'VerifyIdentity';
-  static options: Options = {
+  static override displayName = 'VerifyIdentity';
+  static override options: Options = {
     topBar: {
       title: { text: 'Verify your ID' },
       leftButtons: [{ id: 'dismiss/verifyIdentity', icon: navigationIcons.close }],
     },
   };
-  static controller = ({ db }: Services): VerifyIdentityInputs => ({ loading: db.isLoading() });
+  static override controller = ({ db }: Services): VerifyIdentityInputs => ({
+    loading: db.isLoading(),
+  });
 
   private async upload(pick: Promise<PickerResult>) {
     const asset = await pickAsset(pick);
@@ -32,7 +34,7 @@ export class VerifyIdentity extends Screen<VerifyIdentityInputs> {
   private readonly scan = () => this.upload(imagePicker.launchCamera());
   private readonly choose = () => this.upload(imagePicker.launchLibrary({ mediaType: 'photo' }));
 
-  render() {
+  override render() {
     const { loading } = this.props;
     return (
       <Content.Form>

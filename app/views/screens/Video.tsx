@@ -10,14 +10,14 @@ interface VideoInputs {
 }
 
 export class Video extends Screen<VideoInputs> {
-  static displayName = 'Video';
+  static override displayName = 'Video';
   static closeVerb = 'hideVideo';
-  static options: Options = {
+  static override options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
   };
-  static controller = (uri: string): VideoInputs => ({ uri });
+  static override controller = (uri: string): VideoInputs => ({ uri });
 
-  render() {
+  override render() {
     return (
       <View style={StyleSheet.absoluteFill}>
         <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.8)' }]} />
