@@ -55,6 +55,11 @@ type Reached = Node | Node[];
 
 /** Past this many changes, a list is checked whole instead. */
 const CHANGES_KEPT = 16;
+/**
+ * A write of at most this many records is looked for in an unindexed list; a larger one enters the
+ * list's ids in the index, as looking each up would cost more.
+ */
+const SMALL_WRITE = 16;
 /** A list of records without relations this long is put together without entering its ids in the index. */
 const LONG_LIST = 256;
 const NO_PARTS: readonly (Part | undefined)[] = [];
@@ -238,7 +243,7 @@ export class Denormalizer {
     if (!lists) return;
     for (const [part, dependent] of lists) {
       if (!ids) touch(dependent, null);
-      else if (ids.length <= CHANGES_KEPT) {
+      else if (ids.length <= SMALL_WRITE) {
         for (const id of ids) if (holds(part.ids, id)) touch(dependent, { schema, id });
       } else {
         lists.delete(part);

@@ -57,7 +57,8 @@ const versionOf = new WeakMap<Table, Version>();
 
 /**
  * A table that reads like a plain one (lookups, own ids, listing in the usual order) but shares its
- * base and log with the tables it was written from. Like every stored table, it refuses to be changed.
+ * base and log with the tables it was written from. It refuses a write (one in strict code throws); a
+ * small table is a plain object and would keep one, so tables change only through `withRecords`.
  */
 function layered(version: Version): Table {
   const lookup = (id: string | number) => recordOf(version, id);

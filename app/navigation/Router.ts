@@ -52,7 +52,8 @@ const sameArgs = (a: unknown[], b: unknown[]) =>
 
 /**
  * The layout model: a root, modal stacks above it and overlays above everything. Every change is
- * immediate; operations answer with a promise so that callers can ignore the failures they expect.
+ * immediate; an operation that cannot be made (nothing to pop, a modal shown or not shown) answers with a
+ * rejected promise, which a caller expecting it catches: a dropped one is an unhandled rejection.
  */
 export class Router implements ScreenNavigation {
   readonly appLaunched: Promise<void>;
