@@ -1,7 +1,8 @@
-import { Subject, from, of, toArray, type Observable } from 'rxjs';
+import { Subject, from, of, throwError, toArray, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Action, Handler, State } from './action';
 import {
+  ask,
   mapAction,
   mapToAction,
   ofAction,
@@ -11,6 +12,7 @@ import {
   onIdleAction,
   onRegister,
   startWithAction,
+  type Asking,
 } from './toolkit';
 import { servicesWith } from '../testing/servicesWith';
 
@@ -229,5 +231,40 @@ describe('mapAction', () => {
         ),
       ),
     ).toStrictEqual([{ type: 'app/x', meta: { id: 5 } }]);
+  });
+});
+
+describe('ask', () => {
+  const failure = { status: 422, message: 'Request failed with status 422' };
+  const answered = (value: unknown) => () => of(value);
+  const refused = () => () => throwError(() => failure);
+
+  it.each<[string, () => Observable<unknown>, Asking | undefined, Action]>([
+    ['an answer, with no payload asked for', answered({ id: 1 }), undefined, { type: 'app/result' }],
+    [
+      'an answer, with its payload and meta',
+      answered({ id: 1 }),
+      { payload: (answer) => [answer], meta: { screen: 3 } },
+      { type: 'app/result', payload: [{ id: 1 }], meta: { screen: 3 } },
+    ],
+    ['a failure', refused(), undefined, { type: 'app/error', payload: failure }],
+    [
+      'a failure, with the meta of the call',
+      refused(),
+      { payload: (answer) => answer, meta: { screen: 3 } },
+      { type: 'app/error', payload: failure, meta: { screen: 3 } },
+    ],
+  ])('turns %s into one action', (_case, call, asking, action) => {
+    expect(collect(ask(call, 'app/result', 'app/error', asking))).toStrictEqual([action]);
+  });
+
+  it('makes the call when the stream starts, and a call that throws is its error action', () => {
+    const fault = new Error('no body');
+    const call = vi.fn(() => {
+      throw fault;
+    });
+    const asked = ask(call, 'app/result', 'app/error');
+    expect(call).not.toHaveBeenCalled();
+    expect(collect(asked)).toStrictEqual([{ type: 'app/error', payload: fault }]);
   });
 });

@@ -157,6 +157,30 @@ export function mapAction<V>(
   });
 }
 
+/** What an asked call's actions carry besides their types. */
+export interface Asking {
+  /** The result's payload, made from the answer; without it the result has none. */
+  payload?: (answer: unknown) => unknown;
+  /** On the result and on the error action alike: what the follow-up needs to know it still applies. */
+  meta?: Meta;
+}
+
+/**
+ * A server call, made when the stream starts, as its result action, or as its error action with the
+ * failure for payload: the outcome is a value, never an error of the stream.
+ */
+export function ask(
+  call: () => ObservableInput<unknown>,
+  resultType: string,
+  errorType: string,
+  { payload, meta }: Asking = {},
+): Observable<Action> {
+  return defer(call).pipe(
+    map((answer) => createAction(resultType, payload?.(answer), meta)),
+    catchError((failure: unknown) => of(createAction(errorType, failure, meta))),
+  );
+}
+
 /** Every value becomes the same fixed action. */
 export function mapToAction(
   type: string,

@@ -1,6 +1,7 @@
 import { PROTO } from './own';
 import { toCalendarDay } from './calendarDay';
 import { toDate } from './toDate';
+import { present } from './present';
 
 export type Id = string | number;
 export type Entity = Record<string, unknown>;
@@ -62,8 +63,6 @@ function relate(schema: Relatable, relations: Record<string, Relation>) {
   schema.relations = relations;
   schema.relationNames = Object.keys(relations);
 }
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 // The same service has one record per holder. A model's services are always "u", even when its body
 // carries no date of birth; a booking's are "b" unless the booking itself carries one.

@@ -1,29 +1,15 @@
 import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
-import type { Action, Handler, Services } from '../core/action';
-import { ofAction, onAction, onActionExclusive } from '../core/toolkit';
+import type { Handler, Services } from '../core/action';
+import { ask, ofAction, onAction, onActionExclusive, type Asking } from '../core/toolkit';
 import { normalize } from '../data/normalize';
 import type { EntitySchema, Id } from '../data/schemas';
 import type { Geolocation } from '../services/geolocation';
 
-/**
- * A server call as its result action with the answer normalized against `schema`, or its error action.
- * The result's `meta` carries what the follow-up needs to tell whether she is still where she asked.
- */
-function ask(
-  call: Observable<unknown>,
-  schema: EntitySchema,
-  resultType: string,
-  errorType: string,
-  meta?: Record<string, unknown>,
-): Observable<Action> {
-  return call.pipe(
-    map((answer): Action => {
-      const payload = normalize(answer, schema);
-      return meta ? { type: resultType, payload, meta } : { type: resultType, payload };
-    }),
-    catchError((failure: unknown) => of({ type: errorType, payload: failure })),
-  );
-}
+/** The result's payload is the answer normalized against `schema`; `meta` tells where it was asked. */
+const normalizedAs = (schema: EntitySchema, meta?: Record<string, unknown>): Asking => ({
+  payload: (answer) => normalize(answer, schema),
+  meta,
+});
 
 /** Where a request was asked from: the screen she saw, and the booking. */
 const askedFrom = ({ router }: Services, id: Id) => ({ screen: router.visibleScreenId, id });
@@ -48,17 +34,22 @@ export const goOnline = onAction(
     currentCoordinates(geolocation).pipe(
       mergeMap((coordinates) =>
         ask(
-          api.put('me/online', coordinates),
-          schemas.model,
+          () => api.put('me/online', coordinates),
           'app/onlineResult',
           'app/onlineError',
+          normalizedAs(schemas.model),
         ),
       ),
     ),
 );
 
 export const goOffline = onAction(['app/goOffline', 'topBar/goOffline'], ({ api, schemas }) =>
-  ask(api.put('me/offline'), schemas.model, 'app/offlineResult', 'app/offlineError'),
+  ask(
+    () => api.put('me/offline'),
+    'app/offlineResult',
+    'app/offlineError',
+    normalizedAs(schemas.model),
+  ),
 );
 
 export const getBookings = onAction(
@@ -76,11 +67,10 @@ const formIdOf = ({ id }: { id: Id }) => id;
 const bookingStep = (types: string[], step: string, name: string) =>
   onActionExclusive(types, bookingIdOf, (services, id: Id) =>
     ask(
-      services.api.put(`bookings/${id}/${step}`),
-      services.schemas.booking,
+      () => services.api.put(`bookings/${id}/${step}`),
       `app/${name}Result`,
       `app/${name}Error`,
-      askedFrom(services, id),
+      normalizedAs(services.schemas.booking, askedFrom(services, id)),
     ),
   );
 
@@ -102,11 +92,10 @@ export const cancelBooking = onActionExclusive(
   formIdOf,
   (services, { id, ...body }: { id: Id; status: unknown }) =>
     ask(
-      services.api.put(`bookings/${id}/cancel`, body),
-      services.schemas.booking,
+      () => services.api.put(`bookings/${id}/cancel`, body),
       'app/cancelBookingResult',
       'app/cancelBookingError',
-      askedFrom(services, id),
+      normalizedAs(services.schemas.booking, askedFrom(services, id)),
     ),
 );
 
@@ -115,11 +104,10 @@ export const reportBooking = onActionExclusive(
   formIdOf,
   (services, { id, ...body }: { id: Id; message: string }) =>
     ask(
-      services.api.post(`bookings/${id}/report`, body),
-      services.schemas.booking,
+      () => services.api.post(`bookings/${id}/report`, body),
       'app/reportBookingResult',
       'app/reportBookingError',
-      askedFrom(services, id),
+      normalizedAs(services.schemas.booking, askedFrom(services, id)),
     ),
 );
 
@@ -133,11 +121,10 @@ interface ReviewForm {
 const reviewSave = (type: string, method: 'post' | 'put', name: string) =>
   onActionExclusive(type, formIdOf, (services, { id, ...body }: ReviewForm) =>
     ask(
-      services.api[method](`bookings/${id}/review`, body),
-      services.schemas.review,
+      () => services.api[method](`bookings/${id}/review`, body),
       `app/${name}Result`,
       `app/${name}Error`,
-      askedFrom(services, id),
+      normalizedAs(services.schemas.review, askedFrom(services, id)),
     ),
   );
 

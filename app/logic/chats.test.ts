@@ -94,7 +94,11 @@ describe('the chat list', () => {
     arrives(app, fromClient(120, 12));
     app.dispatch('app/readChat', 12);
     app.api.request('PUT', 'chats/12/read').fail({ status: 500 });
-    expect(app.actions.at(-1)).toEqual({ type: 'app/readChatError', payload: { status: 500 } });
+    expect(app.actions.at(-1)).toEqual({
+      type: 'app/readChatError',
+      payload: { status: 500 },
+      meta: { messages: [120] },
+    });
     expect(app.db.findMessage(120)?.read).toBe(false);
   });
 });

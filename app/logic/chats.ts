@@ -1,7 +1,6 @@
 import {
   EMPTY,
   auditTime,
-  catchError,
   debounceTime,
   defer,
   exhaustMap,
@@ -10,17 +9,16 @@ import {
   map,
   concat,
   mergeMap,
-  of,
   tap,
-  type Observable,
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
-import type { Action, Handler, Services } from '../core/action';
-import { ofAction, onAction, onActionExclusive } from '../core/toolkit';
+import type { Handler, Services } from '../core/action';
+import { ask, ofAction, onAction, onActionExclusive } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Entity, Id } from '../data/schemas';
 import { confirm } from '../navigation/dialogs';
+import { present } from '../data/present';
 
 /** Messages that arrive within this window cause one automatic read. */
 export const READ_WINDOW_MS = 2000;
@@ -28,23 +26,6 @@ export const READ_WINDOW_MS = 2000;
 export const TYPING_QUIET_MS = 5000;
 
 const CHATS_TAB = 1;
-
-/** A server call as its result action, or its error action carrying the failure. */
-function ask(
-  call: Observable<unknown>,
-  result: (answer: unknown) => Action,
-  errorType: string,
-  meta?: Record<string, unknown>,
-): Observable<Action> {
-  return call.pipe(
-    map(result),
-    catchError((failure: unknown) =>
-      of<Action>(
-        meta ? { type: errorType, payload: failure, meta } : { type: errorType, payload: failure },
-      ),
-    ),
-  );
-}
 
 /** The message of a normalized `app/setChatMessage` payload. */
 function messageOf(payload: unknown): Entity | undefined {
@@ -55,8 +36,6 @@ function messageOf(payload: unknown): Entity | undefined {
     ? (messages[String(id)] as Entity | undefined)
     : undefined;
 }
-
-const present = (value: unknown) => value !== undefined && value !== null;
 
 /** Whether the provider is looking at the thread of that chat right now: a hidden app shows nothing. */
 function showsChat({ router, db }: Services, chatId: unknown): boolean {
@@ -99,9 +78,13 @@ export const showChat = onAction('Chats/showChat', ({ router }, chatId: Id) => {
 export const readChat = onAction('app/readChat', (services, chatId: Id) => {
   const messages = unreadOf(services, chatId);
   return ask(
-    services.api.put(`chats/${chatId}/read`),
-    () => ({ type: 'app/readChatResult', payload: chatId, meta: { messages } }),
+    () => services.api.put(`chats/${chatId}/read`),
+    'app/readChatResult',
     'app/readChatError',
+    {
+      payload: () => chatId,
+      meta: { messages },
+    },
   );
 });
 
@@ -124,14 +107,10 @@ function send({ api, schemas }: Services, id: number, chatId: Id, text: string) 
   return concat(
     ofAction('app/sendMessage', { id, chatId, text, createdAt: Date.now() / 1000 }),
     ask(
-      api.post(`chats/${chatId}/messages`, { text }),
-      (answer) => ({
-        type: 'app/setChatMessage',
-        payload: normalize(answer, schemas.message),
-        meta,
-      }),
+      () => api.post(`chats/${chatId}/messages`, { text }),
+      'app/setChatMessage',
       'app/storeMessageError',
-      meta,
+      { payload: (answer) => normalize(answer, schemas.message), meta },
     ),
   );
 }
@@ -174,13 +153,10 @@ export const getMessages: Handler = (action$, _state$, services) =>
           .pop();
         const query = oldest ? `?before=${encodeURIComponent(String(oldest.id))}` : '';
         return ask(
-          api.get(`chats/${chatId}/messages${query}`),
-          (answer) => ({
-            type: 'app/getMessagesResult',
-            payload: normalize(answer, [schemas.message]),
-            meta: { chatId },
-          }),
+          () => api.get(`chats/${chatId}/messages${query}`),
+          'app/getMessagesResult',
           'app/getMessagesError',
+          { payload: (answer) => normalize(answer, [schemas.message]), meta: { chatId } },
         );
       }),
     ),
@@ -235,11 +211,10 @@ export const blockUser = onAction('topBar/blockUser', ({ api, db, router }) => {
   ).pipe(
     mergeMap((confirmed) =>
       confirmed
-        ? ask(
-            api.put(`chats/${chatId}/block`),
-            (answer) => ({ type: 'app/blockChatResult', payload: answer, meta: { screen } }),
-            'app/blockChatError',
-          )
+        ? ask(() => api.put(`chats/${chatId}/block`), 'app/blockChatResult', 'app/blockChatError', {
+            payload: (answer) => answer,
+            meta: { screen },
+          })
         : EMPTY,
     ),
   );

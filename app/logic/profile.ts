@@ -1,6 +1,6 @@
-import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
+import { defer, mergeMap, type Observable } from 'rxjs';
 import type { Action, Handler, Services } from '../core/action';
-import { ofAction, onAction, onIdleAction } from '../core/toolkit';
+import { ask, ofAction, onAction, onIdleAction } from '../core/toolkit';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Entity, Id } from '../data/schemas';
 import type { Body } from '../services/createApi';
@@ -19,28 +19,15 @@ interface Failure {
   status?: number;
 }
 
-/** A server call as its result action (with `payload` made from the answer when given), or its error action. */
-function ask(
-  call: () => Observable<unknown>,
-  resultType: string,
-  errorType: string,
-  payload?: (answer: unknown) => unknown,
-): Observable<Action> {
-  return defer(call).pipe(
-    map((answer): Action =>
-      payload ? { type: resultType, payload: payload(answer) } : { type: resultType },
-    ),
-    catchError((failure: unknown) => of({ type: errorType, payload: failure })),
-  );
-}
-
 /** A call whose answer is the provider record, normalized so that every screen showing her updates. */
 const askModel = (
   { schemas }: Services,
   call: () => Observable<unknown>,
   name: string,
 ): Observable<Action> =>
-  ask(call, `app/${name}Result`, `app/${name}Error`, (answer) => normalize(answer, schemas.model));
+  ask(call, `app/${name}Result`, `app/${name}Error`, {
+    payload: (answer) => normalize(answer, schemas.model),
+  });
 
 // Neither may be there to close any more (pressed twice, or closed by hand); that is fine.
 const pop = ({ router }: Services) => void router.pop().catch(() => {});
@@ -172,12 +159,9 @@ export const verifyIdentity = onAction('VerifyIdentity/upload', (services, image
 );
 
 export const contact = onAction('Contact/contact', ({ api }, form: { message: string }) =>
-  ask(
-    () => api.post('support/contact', form),
-    'app/contactResult',
-    'app/contactError',
-    (answer) => answer,
-  ),
+  ask(() => api.post('support/contact', form), 'app/contactResult', 'app/contactError', {
+    payload: (answer) => answer,
+  }),
 );
 
 export const showProfile = onAction(

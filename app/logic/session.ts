@@ -12,7 +12,7 @@ import {
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Reducer, Services } from '../core/action';
-import { ofAction, onAction } from '../core/toolkit';
+import { ask, ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
@@ -95,13 +95,8 @@ export const session: Reducer<SessionState> = (state = initialState, action) => 
   }
 };
 
-/** A server call as its result action, or its error action carrying the failure. */
-function ask(call: Observable<unknown>, resultType: string, errorType: string): Observable<Action> {
-  return call.pipe(
-    map((answer) => ({ type: resultType, payload: answer })),
-    catchError((failure: unknown) => of({ type: errorType, payload: failure })),
-  );
-}
+/** The answer itself is the result's payload. */
+const answered = { payload: (answer: unknown) => answer };
 
 /** GET me as `app/setUser` with the normalized provider, and `then` after it. */
 function fetchUser({ api, schemas }: Services, then: (answer: unknown) => Action[] = () => []) {
@@ -131,18 +126,19 @@ export const launch = onAction('app/launch', ({ storage }) =>
 );
 
 export const login = onAction('Login/login', ({ api }, form: Record<string, unknown>) =>
-  ask(api.post('auth/otp', form), 'app/loginResult', 'app/loginError'),
+  ask(() => api.post('auth/otp', form), 'app/loginResult', 'app/loginError', answered),
 );
 
 export const register = onAction('Register/register', ({ api }, form: Record<string, unknown>) =>
-  ask(api.post('auth/register', form), 'app/registerResult', 'app/registerError'),
+  ask(() => api.post('auth/register', form), 'app/registerResult', 'app/registerError', answered),
 );
 
 export const token = onAction('Token/token', ({ api, db }, form: Record<string, unknown>) =>
   ask(
-    api.post('auth/login', { ...form, phone: db.getPhone() }),
+    () => api.post('auth/login', { ...form, phone: db.getPhone() }),
     'app/tokenResult',
     'app/tokenError',
+    answered,
   ),
 );
 
@@ -169,9 +165,10 @@ export const takeToken = onAction('app/accessTokenResult', (services, accessToke
   const pushRegistration = defer(() => oneSignal.getUserId()).pipe(
     mergeMap((uuid) =>
       ask(
-        api.put('me/onesignal', { uuid }),
+        () => api.put('me/onesignal', { uuid }),
         'app/oneSignalUpdateResult',
         'app/oneSignalUpdateError',
+        answered,
       ),
     ),
     catchError((failure: unknown) => of({ type: 'app/oneSignalUpdateError', payload: failure })),
@@ -186,7 +183,7 @@ export const takeToken = onAction('app/accessTokenResult', (services, accessToke
 export const getUser = onAction('app/getUser', (services) => fetchUser(services));
 
 export const getConfig = onAction('app/getConfig', ({ api }) =>
-  ask(api.get('config'), 'app/setConfig', 'app/getConfigError'),
+  ask(() => api.get('config'), 'app/setConfig', 'app/getConfigError', answered),
 );
 
 export const showLogin = onAction('Guest/showLogin', ({ router, resources }) => {

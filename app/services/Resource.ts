@@ -4,11 +4,10 @@ import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { EntitySchema } from '../data/schemas';
 import type { Body, Endpoint, RequestOptions } from './createApi';
+import { present } from '../data/present';
 
 type Operation = 'create' | 'read' | 'update' | 'delete' | 'list';
 type Id = string | number;
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The endpoint's value as a normalized result; throws when it cannot be normalized. */
 function prepare(value: unknown, schema: EntitySchema, many: boolean): Normalized {

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 import { isRecord } from '../data/isRecord';
 import { platformName } from './platformName';
+import { present } from '../data/present';
 
 export interface ApiOptions {
   url?: string;
@@ -71,8 +72,6 @@ export interface Api {
  * flag comes down. A body still coming in is never cut off, however slow the line.
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The body's `data` when it has one worth taking, else the body itself. */
 const unwrap = (body: unknown) => (isRecord(body) && present(body.data) ? body.data : body);
