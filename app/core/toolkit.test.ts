@@ -240,7 +240,12 @@ describe('ask', () => {
   const refused = () => () => throwError(() => failure);
 
   it.each<[string, () => Observable<unknown>, Asking | undefined, Action]>([
-    ['an answer, with no payload asked for', answered({ id: 1 }), undefined, { type: 'app/result' }],
+    [
+      'an answer, with no payload asked for',
+      answered({ id: 1 }),
+      undefined,
+      { type: 'app/result' },
+    ],
     [
       'an answer, with its payload and meta',
       answered({ id: 1 }),
