@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, View } from 'react-native';
-import { Card, Icon, Paragraph, theme } from '../kit';
+import { View } from 'react-native';
+import { Card, Paragraph, theme } from '../kit';
 import { AuthorLine } from './AuthorLine';
+import { VideoThumbnail } from './VideoThumbnail';
 
 export interface TimelineItemProps {
   createdAt: number;
@@ -29,19 +30,7 @@ export const TimelineItem = memo(function TimelineItem({
   if (contentId) {
     return (
       <View style={{ marginBottom: theme.sizes[3] }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Play video"
-          onPress={() => onPressVideo(url)}
-        >
-          <ImageBackground
-            source={imageUrl ? { uri: imageUrl } : undefined}
-            resizeMode="cover"
-            style={{ minHeight: 350, backgroundColor: '#111', justifyContent: 'center' }}
-          >
-            <Icon name="play_circle_outline" large color="white" style={{ alignSelf: 'center' }} />
-          </ImageBackground>
-        </Pressable>
+        <VideoThumbnail thumbnail={imageUrl} height={350} onPress={() => onPressVideo(url)} />
         <View style={theme.p3}>
           <AuthorLine {...author} white />
         </View>

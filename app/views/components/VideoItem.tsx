@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import type { Id } from '../../data/schemas';
 import { formatDate } from '../format';
 import { Caption, Card, Icon, Label, Link, theme } from '../kit';
+import { VideoThumbnail } from './VideoThumbnail';
 
 /** How the upload of a video posted in this run stands. */
 export interface VideoUpload {
@@ -43,19 +44,7 @@ export const VideoItem = memo(function VideoItem({
 }: VideoItemProps) {
   return (
     <Card testID={`video-${id}`} style={{ marginBottom: theme.sizes[3] }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Play video"
-        onPress={() => onPress(url)}
-      >
-        <ImageBackground
-          source={thumbnail ? { uri: thumbnail } : undefined}
-          resizeMode="cover"
-          style={{ minHeight: 250, backgroundColor: '#111', justifyContent: 'center' }}
-        >
-          <Icon name="play_circle_outline" large color="white" style={{ alignSelf: 'center' }} />
-        </ImageBackground>
-      </Pressable>
+      <VideoThumbnail thumbnail={thumbnail} height={250} onPress={() => onPress(url)} />
       <View style={[theme.row4, theme.p3, { justifyContent: 'space-between' }]}>
         <View style={{ alignItems: 'flex-start' }}>
           <Caption>{formatDate(new Date(createdAt * 1000))}</Caption>

@@ -1,24 +1,13 @@
-import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { BodyForm, bodyFields, type BodyOptions } from '../components/BodyForm';
 import { isReadonly } from '../components/isReadonly';
 
-interface BodyInputs {
-  model: Entity | null;
-  config: Entity | null;
-  loading: boolean;
-}
-
-export class Body extends Screen<BodyInputs> {
+export class Body extends Screen<ProfileFormInputs> {
   static override displayName = 'Body';
   static override options: Options = { topBar: { title: { text: 'Body' } } };
-  static override controller = ({ db }: Services): BodyInputs => ({
-    model: db.getUser(),
-    config: db.getConfig(),
-    loading: db.isLoading(),
-  });
+  static override controller = profileFormInputs;
 
   override render() {
     const { model, config, loading } = this.props;

@@ -2,12 +2,10 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { IdentityForm } from '../components/IdentityForm';
 
-interface IdentityInputs {
-  model: Entity | null;
-  config: Entity | null;
-  loading: boolean;
+interface IdentityInputs extends ProfileFormInputs {
   cities: Entity[];
   countries: Entity[];
 }
@@ -17,12 +15,10 @@ const idOf = (record: unknown) => (record as Entity | null | undefined)?.id;
 export class Identity extends Screen<IdentityInputs> {
   static override displayName = 'Identity';
   static override options: Options = { topBar: { title: { text: 'Identity' } } };
-  static override controller = ({ db }: Services): IdentityInputs => ({
-    model: db.getUser(),
-    config: db.getConfig(),
-    loading: db.isLoading(),
-    cities: db.getCities(),
-    countries: db.getCountries(),
+  static override controller = (services: Services): IdentityInputs => ({
+    ...profileFormInputs(services),
+    cities: services.db.getCities(),
+    countries: services.db.getCountries(),
   });
 
   override render() {

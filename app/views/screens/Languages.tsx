@@ -1,24 +1,13 @@
-import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { isReadonly } from '../components/isReadonly';
 import { LanguagesForm, type Language, type LanguageOptions } from '../components/LanguagesForm';
 
-interface LanguagesInputs {
-  model: Entity | null;
-  config: Entity | null;
-  loading: boolean;
-}
-
-export class Languages extends Screen<LanguagesInputs> {
+export class Languages extends Screen<ProfileFormInputs> {
   static override displayName = 'Languages';
   static override options: Options = { topBar: { title: { text: 'Languages' } } };
-  static override controller = ({ db }: Services): LanguagesInputs => ({
-    model: db.getUser(),
-    config: db.getConfig(),
-    loading: db.isLoading(),
-  });
+  static override controller = profileFormInputs;
 
   override render() {
     const { model, config, loading } = this.props;

@@ -1,26 +1,15 @@
-import type { Services as AppServices } from '../../core/action';
-import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { isReadonly } from '../components/isReadonly';
 import type { ServiceOption } from '../components/ServiceInput';
 import { ServicesForm, type ServiceChoice } from '../components/ServicesForm';
 import { Content } from '../kit';
 
-interface ServicesInputs {
-  model: Entity | null;
-  config: Entity | null;
-  loading: boolean;
-}
-
-export class Services extends Screen<ServicesInputs> {
+export class Services extends Screen<ProfileFormInputs> {
   static override displayName = 'Services';
   static override options: Options = { topBar: { title: { text: 'Services' } } };
-  static override controller = ({ db }: AppServices): ServicesInputs => ({
-    model: db.getUser(),
-    config: db.getConfig(),
-    loading: db.isLoading(),
-  });
+  static override controller = profileFormInputs;
 
   override render() {
     const { model, config, loading } = this.props;

@@ -1,24 +1,13 @@
-import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { SocialsForm, type Social, type SocialNetwork } from '../components/SocialsForm';
 import { Content } from '../kit';
 
-interface SocialsInputs {
-  config: Entity | null;
-  model: Entity | null;
-  loading: boolean;
-}
-
-export class Socials extends Screen<SocialsInputs> {
+export class Socials extends Screen<ProfileFormInputs> {
   static override displayName = 'Socials';
   static override options: Options = { topBar: { title: { text: 'Social Links' } } };
-  static override controller = ({ db }: Services): SocialsInputs => ({
-    config: db.getConfig(),
-    model: db.getUser(),
-    loading: db.isLoading(),
-  });
+  static override controller = profileFormInputs;
 
   override render() {
     const { config, model, loading } = this.props;
