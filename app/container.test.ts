@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { Entity, Id } from './data/schemas';
+import type { Booking, Model } from './data/records';
+import type { Id } from './data/schemas';
 import type { Api } from './services/createApi';
 import type { Socket } from './services/createSocket';
 import { createTestStore } from './testing/createTestStore';
@@ -11,8 +12,8 @@ describe('the services record', () => {
     expectTypeOf(services.api).toEqualTypeOf<Api>();
     expectTypeOf(services.socket).toEqualTypeOf<Socket>();
     expectTypeOf(db.isLoading()).toEqualTypeOf<boolean>();
-    expectTypeOf(db.getUser()).toEqualTypeOf<Entity | null>();
-    expectTypeOf(db.findBooking).toEqualTypeOf<(id: Id) => Entity | undefined>();
+    expectTypeOf(db.getUser()).toEqualTypeOf<Model | null>();
+    expectTypeOf(db.findBooking).toEqualTypeOf<(id: Id) => Booking | undefined>();
     expect(db.isLoading()).toBe(false);
     expect(db.findBooking(1)).toBeUndefined();
   });

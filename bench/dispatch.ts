@@ -4,7 +4,7 @@
 import { legacy_createStore as createStore, applyMiddleware, type Middleware } from 'redux';
 import { combineEpics, createEpicMiddleware } from 'redux-observable';
 import { Bench } from 'tinybench';
-import type { Action, Handler, State, Store } from '../app/core/action';
+import type { Action, ActionType, Handler, State, Store } from '../app/core/action';
 import { combineSlices } from '../app/core/combineSlices';
 import { configureStore } from '../app/core/configureStore';
 import { Container } from '../app/core/Container';
@@ -71,11 +71,17 @@ const messageActions: Action[] = [1, 2].map((chatId) => ({
 function handlers(): Handler[] {
   const list: Handler[] = [];
   for (let i = 0; i < 59; i++)
-    list.push(onAction([`Feature${i}/press`, `app/feature${i}Result`], () => undefined));
+    // Made-up features: their names are in no map of the app's actions.
+    list.push(
+      onAction(
+        [`Feature${i}/press`, `app/feature${i}Result`] as string[] as ActionType[],
+        () => undefined,
+      ),
+    );
   list.splice(
     30,
     0,
-    onAction([NOTHING, SET_CHAT_MESSAGE], () => undefined),
+    onAction([NOTHING, SET_CHAT_MESSAGE] as ActionType[], () => undefined),
   );
   return list;
 }

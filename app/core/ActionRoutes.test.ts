@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import type { ActionType } from './action';
 import { describe, expect, it } from 'vitest';
 import { ActionRoutes, actionsOf } from './ActionRoutes';
 
@@ -7,7 +8,7 @@ describe('ActionRoutes', () => {
     const routes = new ActionRoutes();
     let received: string[] = [];
     const subscriptions = new Map<string, Subscription>();
-    const listen = (name: string, types?: string[]) => {
+    const listen = (name: string, types?: ActionType[]) => {
       const source = types ? actionsOf(routes.action$, types) : routes.action$;
       subscriptions.set(
         name,

@@ -1,5 +1,5 @@
 import { Observable, filter, type Subscriber } from 'rxjs';
-import type { Action } from './action';
+import type { Action, ActionType } from './action';
 
 interface Listener {
   /** When it began listening, against every other listener of the same stream. */
@@ -77,10 +77,10 @@ export class ActionRoutes {
  */
 export function actionsOf(
   action$: Observable<Action>,
-  types: string | readonly string[],
+  types: ActionType | readonly ActionType[],
 ): Observable<Action> {
   const list = typeof types === 'string' ? [types] : types;
   const routes = routesOf.get(action$);
   if (routes) return routes.ofTypes(list);
-  return action$.pipe(filter((action) => list.includes(action.type)));
+  return action$.pipe(filter((action) => list.some((type) => type === action.type)));
 }

@@ -9,6 +9,23 @@ export interface Action<P = unknown> {
 }
 
 /**
+ * Each action type a handler takes or emits by name, with its payload's type. Every feature adds its own
+ * in a `declare module` block of its module, so that a misspelt type or a wrong payload fails the
+ * typecheck; screens' own actions (`<Screen>/<verb>`) are named there by the feature that takes them.
+ */
+export interface ActionPayloads {
+  /** The store has been built and its handlers started. */
+  'app/boot': undefined;
+}
+
+export type ActionType = keyof ActionPayloads & string;
+
+/** The action types whose payload is a `P`. */
+export type TypesWith<P> = {
+  [K in ActionType]: [ActionPayloads[K]] extends [P] ? K : never;
+}[ActionType];
+
+/**
  * The container's service set as handlers and controllers see it. The composition root fills in its
  * members from its registrations, so that a name that was never registered fails the typecheck.
  */

@@ -1,6 +1,6 @@
 import { Subject, filter, map, mergeMap, take, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Action, Handler, Reducer, Services, State, Store } from './action';
+import type { Action, ActionType, Handler, Reducer, Services, State, Store } from './action';
 import { actionsOf } from './ActionRoutes';
 import { Bundle } from './Bundle';
 import { configureStore } from './configureStore';
@@ -158,7 +158,7 @@ describe('the dispatch order', () => {
 
   it('hands an action only to the handlers of its type and of every action, in list order', () => {
     const typed =
-      (name: string, types: string[]): Handler =>
+      (name: string, types: ActionType[]): Handler =>
       (action$) =>
         actionsOf(action$, types).pipe(
           mergeMap((action) => {

@@ -120,7 +120,7 @@ describe('onAction', () => {
     const report = vi.spyOn(console, 'error').mockImplementation(() => {});
     const answer = new Subject<Action>();
     const { send, emitted } = start(
-      onAction('ask', (_s, payload: number) => (payload === 1 ? answer : ofAction('ok'))),
+      onAction('ask', (_s, payload) => (payload === 1 ? answer : ofAction('ok'))),
     );
     send('ask', 1);
     answer.error(new Error('lost'));

@@ -14,13 +14,19 @@ import {
   type Observable,
   type OperatorFunction,
 } from 'rxjs';
-import type { Action, Handler, Services } from './action';
+import type { Action, ActionPayloads, ActionType, Handler, Services } from './action';
 import { actionsOf } from './ActionRoutes';
 import { appState$ } from './appState';
 import { reportError } from './reportError';
 
 type Meta = Record<string, unknown>;
 type Work = ObservableInput<Action>;
+/**
+ * The payload of an action of one of the types `T`, as the map of payloads gives it: the action was
+ * routed here by its type, and only the map's actions are dispatched under those names.
+ */
+const payloadOf = <T extends ActionType>(action: Action) => action.payload as ActionPayloads[T];
+
 /** What a handler function may return: one stream, a list of streams, or nothing. */
 export type HandlerResult = Work | readonly Work[] | null | undefined | void;
 
@@ -49,13 +55,13 @@ const work = (call: () => HandlerResult): Observable<Action> =>
   );
 
 /** Calls `fn` during the delivery of each action of one of `types`; each call's work runs concurrently. */
-export function onAction<P = unknown>(
-  types: string | readonly string[],
-  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+export function onAction<T extends ActionType>(
+  types: T | readonly T[],
+  fn: (services: Services, payload: ActionPayloads[T], meta: Meta | undefined) => HandlerResult,
 ): Handler {
   return (action$, _state$, services) =>
     actionsOf(action$, types).pipe(
-      mergeMap((action) => work(() => fn(services, action.payload as P, action.meta))),
+      mergeMap((action) => work(() => fn(services, payloadOf<T>(action), action.meta))),
     );
 }
 
@@ -63,16 +69,16 @@ export function onAction<P = unknown>(
  * As `onAction`, but an action whose key (worked out from its payload) still has work running is
  * dropped: a second press while the first request is out sends nothing.
  */
-export function onActionExclusive<P = unknown>(
-  types: string | readonly string[],
-  keyOf: (payload: P) => unknown,
-  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+export function onActionExclusive<T extends ActionType>(
+  types: T | readonly T[],
+  keyOf: (payload: ActionPayloads[T]) => unknown,
+  fn: (services: Services, payload: ActionPayloads[T], meta: Meta | undefined) => HandlerResult,
 ): Handler {
   return (action$, _state$, services) => {
     const running = new Set<string>();
     return actionsOf(action$, types).pipe(
       mergeMap((action) => {
-        const payload = action.payload as P;
+        const payload = payloadOf<T>(action);
         const key = String(keyOf(payload));
         if (running.has(key)) return EMPTY;
         running.add(key);
@@ -88,9 +94,9 @@ export function onActionExclusive<P = unknown>(
  * Like `onAction`, but an action that comes while the work of an earlier call still runs is dropped: a
  * request in flight is not sent again (a button pressed twice).
  */
-export function onIdleAction<P = unknown>(
-  types: string | readonly string[],
-  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+export function onIdleAction<T extends ActionType>(
+  types: T | readonly T[],
+  fn: (services: Services, payload: ActionPayloads[T], meta: Meta | undefined) => HandlerResult,
 ): Handler {
   return onActionExclusive(types, () => 'idle', fn);
 }
@@ -130,7 +136,11 @@ export function onAppState(
 }
 
 /** One action, at once, then done. */
-export function ofAction(type: string, payload?: unknown, meta?: Meta): Observable<Action> {
+export function ofAction<T extends ActionType>(
+  type: T,
+  payload?: ActionPayloads[T],
+  meta?: Meta,
+): Observable<Action> {
   return of(createAction(type, payload, meta));
 }
 

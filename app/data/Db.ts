@@ -2,6 +2,7 @@ import type { State, Store } from '../core/action';
 import type { DbState } from './createReducer';
 import { Denormalizer } from './Denormalizer';
 import { queryKey, type Query } from './queryKey';
+import type { RecordOf } from './records';
 import type { Entity, EntitySchema, Id, Tables } from './schemas';
 
 /** A selector: the state first, then the caller's arguments. */
@@ -10,11 +11,15 @@ export type Path = string | readonly string[];
 export type Selectors = Record<string, Selector>;
 
 type Bound<F> = F extends (state: State, ...args: infer A) => infer R ? (...args: A) => R : never;
+/** The record a schema's table gives: its own type where the app reads one, else a plain one. */
+type RecordFor<N> = N extends keyof RecordOf ? RecordOf[N] : Entity;
 /** The selectors `addTable` registers for each schema of the set `T`, under their exact names. */
 export type TableSelectors<T extends Record<string, EntitySchema>> = {
-  [K in keyof T as `find${Capitalize<T[K]['name']>}`]: (id: Id) => Entity | undefined;
+  [K in keyof T as `find${Capitalize<T[K]['name']>}`]: (
+    id: Id,
+  ) => RecordFor<T[K]['name']> | undefined;
 } & {
-  [K in keyof T as `get${Capitalize<T[K]['key']>}`]: (query?: Query) => Entity[];
+  [K in keyof T as `get${Capitalize<T[K]['key']>}`]: (query?: Query) => RecordFor<T[K]['name']>[];
 };
 /** A `Db` as its callers see it: the selector set `S` bound to the current state. */
 export type DbWith<S> = Db & { [K in keyof S]: Bound<S[K]> };

@@ -1,15 +1,18 @@
 import { createSelector } from './Db';
 import { Denormalizer } from './Denormalizer';
+import { isId } from './isId';
 import { own } from './own';
 import { queryKey } from './queryKey';
 import type { Page } from './createReducer';
+import type { ArchivedBooking, Config, ListedBooking, Media, Model, Review } from './records';
 import { schemas, type Entity, type Id, type Table, type Tables } from './schemas';
 
 /** The stored bookings of `bookings?` in list order; ids whose record is missing are skipped. */
 const bookingsList = createSelector(
   ['db', 'queries', queryKey('bookings')],
   ['db', 'tables', 'bookings'],
-  (ids: Id[] | undefined, table: Table | undefined): Entity[] => records(ids ?? [], table),
+  // The table holds what the booking schema stored, which its type describes.
+  (ids: Id[] | undefined, table: Table | undefined) => records(ids ?? [], table) as ListedBooking[],
 );
 
 function records(ids: Id[], table: Table | undefined): Entity[] {
@@ -45,7 +48,11 @@ function medias(
   statuses?: Table,
   videos?: Table,
 ) {
-  const list = [...pageRecords(statusPages, statuses), ...pageRecords(videoPages, videos)];
+  // The tables hold what the status and video schemas stored, which their types describe.
+  const list = [
+    ...pageRecords(statusPages, statuses),
+    ...pageRecords(videoPages, videos),
+  ] as Media[];
   const times = new Map(list.map((record) => [record, timeOf(record.created_at)]));
   return list.sort((a, b) => times.get(b)! - times.get(a)! || 0);
 }
@@ -59,6 +66,13 @@ const mediasOf = (owner: string) =>
     medias,
   );
 
+const carriesReview = (booking: ListedBooking): booking is ArchivedBooking =>
+  typeof booking.review !== 'number' && typeof booking.review !== 'string';
+
+// The reviews table holds what the review schema stored, which its type describes.
+const reviewIn = (reviews: Table | undefined, id: unknown) =>
+  (isId(id) ? (own(reviews, id) as Review | undefined) : undefined) ?? null;
+
 // A message arriving changes the tables, not the signed-in model: she stays the same object.
 const user = new Denormalizer();
 
@@ -66,7 +80,7 @@ const user = new Denormalizer();
 export const selectors = {
   isLoading: createSelector<boolean>('ui.loading'),
   getChatId: createSelector<Id | null>('ui.chatId'),
-  getConfig: createSelector<Record<string, unknown> | null>('ui.config'),
+  getConfig: createSelector<Config | null>('ui.config'),
   getBookingId: createSelector<Id | null>('ui.bookingId'),
   isForeground: createSelector<boolean>('ui.foreground'),
   getPhone: createSelector<string | null>('session.phone'),
@@ -82,28 +96,29 @@ export const selectors = {
   getUser: createSelector(
     'session.modelId',
     'db.tables',
-    (id: unknown, tables: Tables | undefined) =>
+    (id: unknown, tables: Tables | undefined): Model | null =>
       id === null || id === undefined
         ? null
-        : ((user.record(id, schemas.model, tables ?? {}) as Entity | undefined) ?? null),
+        : // The model table holds what the model schema stored, which its type describes.
+          ((user.record(id, schemas.model, tables ?? {}) as Model | undefined) ?? null),
   ),
-  getVerifiedBookings: createSelector(bookingsList, (list: Entity[]) =>
+  getVerifiedBookings: createSelector(bookingsList, (list: ListedBooking[]) =>
     list.filter((booking) => booking.verified && !booking.accepted),
   ),
-  getAcceptedBookings: createSelector(bookingsList, (list: Entity[]) =>
+  getAcceptedBookings: createSelector(bookingsList, (list: ListedBooking[]) =>
     list.filter((booking) => booking.accepted),
   ),
   // The history shows whether each review can still be edited, so its rows carry the review record.
   getArchivedBookings: createSelector(
     bookingsList,
     ['db', 'tables', 'reviews'],
-    (list: Entity[], reviews: Table | undefined) =>
+    (list: ListedBooking[], reviews: Table | undefined): ArchivedBooking[] =>
       list
         .filter((booking) => booking.archived)
         .map((booking) =>
-          typeof booking.review === 'number' || typeof booking.review === 'string'
-            ? { ...booking, review: own(reviews, booking.review) ?? null }
-            : booking,
+          carriesReview(booking)
+            ? booking
+            : { ...booking, review: reviewIn(reviews, booking.review) },
         ),
   ),
   getStatusesPage: createSelector<number>('ui.statusesPage'),

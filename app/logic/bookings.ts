@@ -1,9 +1,62 @@
 import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
-import type { Handler, Services } from '../core/action';
+import type { Handler, Services, TypesWith } from '../core/action';
 import { ask, ofAction, onAction, onActionExclusive, type Asking } from '../core/toolkit';
-import { normalize } from '../data/normalize';
+import { normalize, type Normalized } from '../data/normalize';
 import type { EntitySchema, Id } from '../data/schemas';
 import type { Geolocation } from '../services/geolocation';
+
+interface ReviewForm {
+  id: Id;
+  score: number;
+  text: string;
+}
+
+declare module '../core/action' {
+  interface ActionPayloads {
+    'topBar/goOnline': undefined;
+    'Bookings/goOnline': undefined;
+    'app/goOffline': undefined;
+    'topBar/goOffline': undefined;
+    'app/onlineResult': Normalized;
+    'app/offlineResult': Normalized;
+    'app/getBookings': undefined;
+    'Bookings/refresh': undefined;
+    'BookingsCalendar/refresh': undefined;
+    'BookingsHistory/refresh': undefined;
+    'app/showBookings': undefined;
+    'Bookings/acceptBooking': Id;
+    'Booking/acceptBooking': Id;
+    'Booking/startBooking': Id;
+    'Booking/arriveBooking': Id;
+    'Booking/completeBooking': Id;
+    'Bookings/declineBooking': Id;
+    'Booking/declineBooking': Id;
+    'BookingCancel/cancelBooking': { id: Id; status: unknown };
+    'BookingCancel/dismiss': undefined;
+    'Booking/reportBooking': Id;
+    'BookingReport/reportBooking': { id: Id; message: string };
+    'Booking/reviewBooking': Id;
+    'BookingsHistory/reviewBooking': Id;
+    'BookingReview/storeBookingReview': ReviewForm;
+    'BookingReview/updateBookingReview': ReviewForm;
+    'app/confirmBookingResult': Normalized;
+    'app/startBookingResult': Normalized;
+    'app/arriveBookingResult': Normalized;
+    'app/completeBookingResult': Normalized;
+    'app/cancelBookingResult': Normalized;
+    'app/reportBookingResult': Normalized;
+    'app/storeBookingReviewResult': Normalized;
+    'app/updateBookingReviewResult': Normalized;
+    'Bookings/showBooking': Id;
+    'BookingsCalendar/showBooking': Id;
+    'BookingsHistory/showBooking': Id;
+    'Bookings/showCalendar': undefined;
+    'Bookings/showHistory': undefined;
+    'BookingsCalendar/showHistory': undefined;
+    'Bookings/showPremium': undefined;
+    'BookingsCalendar/showPremium': undefined;
+  }
+}
 
 /** The result's payload is the answer normalized against `schema`; `meta` tells where it was asked. */
 const normalizedAs = (schema: EntitySchema, meta?: Record<string, unknown>): Asking => ({
@@ -64,7 +117,7 @@ const formIdOf = ({ id }: { id: Id }) => id;
  * One step of a booking's life: PUT `bookings/<id>/<step>` without a body. A press while that step of
  * the booking is out sends nothing: the second confirm would be refused and alert after the success.
  */
-const bookingStep = (types: string[], step: string, name: string) =>
+const bookingStep = (types: TypesWith<Id>[], step: string, name: string) =>
   onActionExclusive(types, bookingIdOf, (services, id: Id) =>
     ask(
       () => services.api.put(`bookings/${id}/${step}`),
@@ -111,14 +164,8 @@ export const reportBooking = onActionExclusive(
     ),
 );
 
-interface ReviewForm {
-  id: Id;
-  score: number;
-  text: string;
-}
-
 /** A review save of the booking: one at a time, as with the steps. */
-const reviewSave = (type: string, method: 'post' | 'put', name: string) =>
+const reviewSave = (type: TypesWith<ReviewForm>, method: 'post' | 'put', name: string) =>
   onActionExclusive(type, formIdOf, (services, { id, ...body }: ReviewForm) =>
     ask(
       () => services.api[method](`bookings/${id}/review`, body),

@@ -20,6 +20,27 @@ import type { Entity, Id } from '../data/schemas';
 import { confirm } from '../navigation/dialogs';
 import { present } from '../data/present';
 
+declare module '../core/action' {
+  interface ActionPayloads {
+    'app/showChats': undefined;
+    'app/getChats': undefined;
+    'Chats/getChats': undefined;
+    'Chats/showChat': Id;
+    'app/readChat': Id;
+    'app/readChatResult': Id;
+    'app/sendMessage': { id: number; chatId: Id; text: string; createdAt: number };
+    'Chat/storeMessage': { chatId: Id; text: string };
+    'Chat/resendMessage': number;
+    'Chat/getMessages': undefined;
+    'app/getMessagesResult': Normalized;
+    'app/setChatMessage': Normalized;
+    'app/storeMessageError': unknown;
+    'Chat/typing': Id;
+    'topBar/blockUser': undefined;
+    'app/blockChatResult': unknown;
+  }
+}
+
 /** Messages that arrive within this window cause one automatic read. */
 export const READ_WINDOW_MS = 2000;
 /** The typing notice waits this long after the last key, across all chats. */
@@ -44,7 +65,7 @@ function showsChat({ router, db }: Services, chatId: unknown): boolean {
   if (!tabs || !('tabIndex' in tabs)) return false;
   if (tabs.tabIndex !== CHATS_TAB || tabs.getTab().componentName !== 'Chat') return false;
   const chat = present(chatId) ? (db.findChat(chatId as Id) as Entity | undefined) : undefined;
-  const open = db.getChatId() as Id | null;
+  const open = db.getChatId();
   return chat !== undefined && present(open) && String(chat.id ?? chatId) === String(open);
 }
 
@@ -90,9 +111,9 @@ export const readChat = onAction('app/readChat', (services, chatId: Id) => {
 
 /** Back in front with a thread open, she sees what came while the app was hidden. */
 export const readOnReturn = onAction('app/foreground', (services) => {
-  const chatId = services.db.getChatId() as Id | null;
+  const chatId = services.db.getChatId();
   if (!present(chatId) || !showsChat(services, chatId)) return undefined;
-  return unreadOf(services, chatId as Id).length > 0 ? ofAction('app/readChat', chatId) : undefined;
+  return unreadOf(services, chatId).length > 0 ? ofAction('app/readChat', chatId) : undefined;
 });
 
 // Sends in flight are told apart by ids of their own, below every id the server gives.
@@ -141,10 +162,8 @@ export const getMessages: Handler = (action$, _state$, services) =>
     exhaustMap(() =>
       defer(() => {
         const { api, db, schemas } = services;
-        const chatId = db.getChatId() as Id | null;
-        const chat = present(chatId)
-          ? (db.findChat(chatId as Id) as Entity | undefined)
-          : undefined;
+        const chatId = db.getChatId();
+        const chat = present(chatId) ? (db.findChat(chatId) as Entity | undefined) : undefined;
         if (!chat) return EMPTY;
         const listed = (Array.isArray(chat.messages) ? chat.messages : []) as Entity[];
         // Her sends still out are not the server's.
@@ -200,10 +219,10 @@ export const typingNotice: Handler = (action$, _state$, services) =>
   );
 
 export const blockUser = onAction('topBar/blockUser', ({ api, db, router }) => {
-  const chatId = db.getChatId() as Id | null;
+  const chatId = db.getChatId();
   // The thread the block was asked from: the answer pops it only while she still sees it.
   const screen = router.visibleScreenId;
-  const chat = present(chatId) ? (db.findChat(chatId as Id) as Entity | undefined) : undefined;
+  const chat = present(chatId) ? (db.findChat(chatId) as Entity | undefined) : undefined;
   if (!chat) return;
   const name = String((isRecord(chat.user) && chat.user.name) || '');
   return from(

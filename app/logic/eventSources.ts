@@ -2,9 +2,24 @@ import { Observable, defer, from, map } from 'rxjs';
 import type { Action, Services } from '../core/action';
 import { mapAction, ofAction, onAppState, onBoot, onRegister } from '../core/toolkit';
 import type { Router } from '../navigation/Router';
-import type { Api } from '../services/createApi';
+import type { Api, ApiAnswer, ApiFailure, ApiRequest } from '../services/createApi';
 import { netInfo$, type Connected } from '../services/netInfo';
 import type { OneSignal } from '../services/oneSignal';
+
+declare module '../core/action' {
+  interface ActionPayloads {
+    'http/req': ApiRequest;
+    'http/res': ApiAnswer;
+    'http/err': ApiFailure;
+    'network/connected': undefined;
+    'network/disconnected': undefined;
+    'app/tabPressed': number;
+    'app/relaunch': undefined;
+    'app/foreground': 'foreground';
+    'app/background': 'background';
+    'app/launch': undefined;
+  }
+}
 
 /** The parts of an address, as a plain record. */
 export interface ParsedUrl {

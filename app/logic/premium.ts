@@ -1,6 +1,16 @@
 import type { Handler } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 
+declare module '../core/action' {
+  interface ActionPayloads {
+    'Profile/showReviews': undefined;
+    'Reviews/refresh': undefined;
+    'app/getReviews': undefined;
+    'Profile/showPremium': undefined;
+    'Reviews/showPremium': undefined;
+  }
+}
+
 export const showReviews = onAction('Profile/showReviews', ({ router }) => {
   void router.push('Reviews');
   return ofAction('app/getReviews');

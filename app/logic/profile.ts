@@ -1,11 +1,69 @@
 import { defer, mergeMap, type Observable } from 'rxjs';
-import type { Action, Handler, Services } from '../core/action';
+import type { Action, Handler, Services, TypesWith } from '../core/action';
 import { ask, ofAction, onAction, onIdleAction } from '../core/toolkit';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Entity, Id } from '../data/schemas';
 import type { Body } from '../services/createApi';
 import { appendFile } from '../services/appendFile';
 import { decimalText } from './decimalText';
+
+declare module '../core/action' {
+  interface ActionPayloads {
+    'Identity/save': Record<string, unknown>;
+    'Body/save': Body;
+    'Languages/save': Body;
+    'Services/save': Body;
+    'Outcalls/save': Body;
+    'Incalls/save': Body;
+    'Areas/save': Body;
+    'Socials/save': Body;
+    'Incall/savePosition': { lat: number; lng: number };
+    'Places/search': string;
+    'Places/getLocation': string;
+    'locations/read/rejected': Failure;
+    'locations/read/fulfilled': Normalized;
+    'locations/create/fulfilled': Normalized;
+    'Photos/upload': PickedImage;
+    'Photos/avatar': Id;
+    'Photos/order': unknown[];
+    'Photos/delete': Id;
+    'VerifyAge/verifyAge': undefined;
+    'VerifyIdentity/upload': PickedImage;
+    'Contact/contact': { message: string };
+    'app/showProfile': undefined;
+    'Bookings/showProfile': undefined;
+    'Profile/showIdentity': undefined;
+    'Profile/showBody': undefined;
+    'Profile/showLanguages': undefined;
+    'Profile/showServices': undefined;
+    'Profile/showRates': undefined;
+    'Profile/showPhotos': undefined;
+    'Profile/showIncall': undefined;
+    'Profile/showAreas': undefined;
+    'Profile/showSocials': undefined;
+    'Rates/showOutcalls': undefined;
+    'Rates/showIncalls': undefined;
+    'Incall/showPlaces': undefined;
+    'Identity/verifyAge': undefined;
+    'Identity/verifyIdentity': undefined;
+    'Profile/showContact': undefined;
+    'app/identityResult': Normalized;
+    'app/bodyResult': Normalized;
+    'app/languagesResult': Normalized;
+    'app/servicesResult': Normalized;
+    'app/outcallsResult': Normalized;
+    'app/incallsResult': Normalized;
+    'app/areasResult': Normalized;
+    'app/socialsResult': Normalized;
+    'app/imageStoreResult': undefined;
+    'app/imageAvatarResult': undefined;
+    'app/imageOrderResult': undefined;
+    'app/imageDeleteResult': undefined;
+    'app/verifyAgeResult': undefined;
+    'app/verifyIdentityResult': undefined;
+    'app/contactResult': unknown;
+  }
+}
 
 /** One picked image as the screens send it. */
 export interface PickedImage {
@@ -54,7 +112,7 @@ export const saveIdentity = onIdleAction(
 );
 
 /** Saves that send the payload as it came, or wrapped in one member. */
-const saves: [type: string, path: string, name: string, member?: string][] = [
+const saves: [type: TypesWith<Body>, path: string, name: string, member?: string][] = [
   ['Body/save', 'me/body', 'body'],
   ['Languages/save', 'me/languages', 'languages'],
   ['Services/save', 'me/services', 'services'],
@@ -177,7 +235,7 @@ export const showIdentity = onAction('Profile/showIdentity', ({ router, resource
   return [resources.countries.list(), resources.cities.list()];
 });
 
-const pushes: [type: string, route: string][] = [
+const pushes: [type: TypesWith<undefined>, route: string][] = [
   ['Profile/showBody', 'Body'],
   ['Profile/showLanguages', 'Languages'],
   ['Profile/showServices', 'Services'],
@@ -196,7 +254,7 @@ export const sectionPushes: Handler[] = pushes.map(([type, route]) =>
   }),
 );
 
-const modals: [type: string, name: string][] = [
+const modals: [type: TypesWith<undefined>, name: string][] = [
   ['Incall/showPlaces', 'places'],
   ['Identity/verifyAge', 'verifyAge'],
   ['Identity/verifyIdentity', 'verifyIdentity'],

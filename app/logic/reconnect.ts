@@ -1,10 +1,10 @@
 import { defer, ignoreElements, mergeMap, switchMap, takeUntil, tap } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
-import type { Action, Handler } from '../core/action';
+import type { Action, ActionType, Handler } from '../core/action';
 import type { Api } from '../services/createApi';
 import type { Socket } from '../services/createSocket';
 
-const signOuts = ['Profile/logout', 'app/logout'];
+const signOuts: ActionType[] = ['Profile/logout', 'app/logout'];
 
 /**
  * The app in front again: the socket connects now instead of after its own back-off, which grows to a
@@ -14,7 +14,7 @@ const signOuts = ['Profile/logout', 'app/logout'];
 export const reconnectHandler: Handler = (action$, _state$, services) =>
   defer(() => {
     let offline = false;
-    const socket = () => services.socket as Socket;
+    const socket = () => services.socket;
     return actionsOf(action$, ['network/disconnected', 'app/foreground', 'network/connected']).pipe(
       tap((action) => {
         if (action.type === 'network/disconnected') offline = true;

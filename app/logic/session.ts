@@ -11,11 +11,31 @@ import {
   type Observable,
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
-import type { Action, Handler, Reducer, Services } from '../core/action';
+import type { Action, ActionType, Handler, Reducer, Services } from '../core/action';
 import { ask, ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
+
+declare module '../core/action' {
+  interface ActionPayloads {
+    'Guest/showLogin': undefined;
+    'Guest/showRegister': undefined;
+    'Login/login': Record<string, unknown>;
+    'Register/register': Record<string, unknown>;
+    'Token/token': Record<string, unknown>;
+    'app/loginResult': unknown;
+    'app/registerResult': unknown;
+    'app/tokenResult': unknown;
+    'app/accessTokenResult': string;
+    'app/getConfig': undefined;
+    'app/getUser': undefined;
+    'app/setUser': Normalized;
+    /** Her record as the server sent it, once she is signed in. */
+    'app/init': unknown;
+    'Profile/logout': undefined;
+  }
+}
 
 export interface SessionState {
   network: boolean;
@@ -206,7 +226,7 @@ export const init = onAction('app/init', () => [
   ofAction('app/getTimelineMedias', 1),
 ]);
 
-const signOutTypes = ['Profile/logout', 'app/logout'];
+const signOutTypes: ActionType[] = ['Profile/logout', 'app/logout'];
 
 /** The signed-in provider's live events; each `app/init` replaces the wiring, sign-out ends it. */
 export const liveEvents: Handler = (action$, _state$, services) =>

@@ -1,5 +1,5 @@
 import { EMPTY, catchError, concat, defer, map, mergeMap, of, type Observable } from 'rxjs';
-import type { Action, Handler, Services } from '../core/action';
+import type { Action, ActionType, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { alert } from '../navigation/dialogs';
@@ -7,6 +7,40 @@ import type { Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
 import type { Mpeg, PickedVideo } from '../services/mpeg';
 import { isAnswer, type Mux } from '../services/mux';
+
+declare module '../core/action' {
+  interface ActionPayloads {
+    'app/showTimeline': undefined;
+    /** The page to fetch. */
+    'app/getTimelineMedias': number;
+    'app/getStatusesMedias': number;
+    'Timeline/refresh': undefined;
+    'Timeline/paginate': undefined;
+    'topBar/showStatuses': undefined;
+    'Timeline/showStatuses': undefined;
+    'Profile/showVideos': undefined;
+    'Statuses/refresh': undefined;
+    'Statuses/paginate': undefined;
+    'Statuses/createStatus': undefined;
+    'topBar/createStatus': undefined;
+    'StatusCreate/storeStatus': { image: PickedFile; description: string };
+    'StatusCreate/storeVideo': { video: PickedVideo };
+    'statuses/create/fulfilled': Normalized;
+    'statuses/delete/fulfilled': Normalized;
+    /** The video's record as the server made it, before its upload. */
+    'videos/create/fulfilled': unknown;
+    'videos/create/rejected': unknown;
+    'videos/delete/fulfilled': Normalized;
+    'app/downsizeVideoError': unknown;
+    'app/videoBlobError': unknown;
+    'Statuses/deleteStatus': Id;
+    'Statuses/deleteVideo': Id;
+    'Statuses/retryUpload': Id;
+    'Statuses/showVideo': string;
+    'Timeline/showVideo': string;
+    'Video/hideVideo': undefined;
+  }
+}
 
 /** A file the image picker handed over. */
 export interface PickedFile {
@@ -68,11 +102,15 @@ export function uploads(state: Uploads = noUploads, action: Action): Uploads {
 }
 
 /** The failures of a video post that end it before the server has its record. */
-const postFailures = ['app/downsizeVideoError', 'app/videoBlobError', 'videos/create/rejected'];
+const postFailures: ActionType[] = [
+  'app/downsizeVideoError',
+  'app/videoBlobError',
+  'videos/create/rejected',
+];
 
 /** Part of the `ui` slice: the picked video of the latest post that failed, so its screen lets go. */
 export function failedVideo(state: PickedVideo | null = null, action: Action): PickedVideo | null {
-  if (!postFailures.includes(action.type)) return state;
+  if (!postFailures.some((type) => type === action.type)) return state;
   return (action.meta?.post as PickedVideo | undefined) ?? state;
 }
 
@@ -204,8 +242,9 @@ export const deleteVideo = onAction('Statuses/deleteVideo', ({ resources }, id: 
 // The server error rules answer these statuses themselves: an alert, the upgrade notice, or sign-out.
 const toldByServerErrors = [401, 422, 426, 500];
 
-export const videoPostFailed = onAction(postFailures, (_services, failure: { status?: number }) => {
-  if (toldByServerErrors.includes(failure?.status ?? 0)) return;
+export const videoPostFailed = onAction(postFailures, (_services, failure) => {
+  const status = isRecord(failure) ? failure.status : undefined;
+  if (toldByServerErrors.includes(typeof status === 'number' ? status : 0)) return;
   alert('Error', 'This video could not be posted. Please try again.');
 });
 

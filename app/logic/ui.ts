@@ -1,10 +1,24 @@
-import type { Action, Handler, Reducer } from '../core/action';
+import type { Action, Handler, Reducer, TypesWith } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import type { Id } from '../data/schemas';
 import { alert } from '../navigation/dialogs';
 import type { PickedVideo } from '../services/mpeg';
 import { failedVideo, uploads, type Uploads } from './timeline';
+
+declare module '../core/action' {
+  interface ActionPayloads {
+    'app/logout': undefined;
+    'Toast/dismiss': string | undefined;
+    'topBar/dismiss/verifyAge': undefined;
+    'topBar/dismiss/verifyIdentity': undefined;
+    'topBar/dismiss/statuses': undefined;
+    'topBar/dismiss/places': undefined;
+    'topBar/dismiss/booking': undefined;
+    'topBar/dismiss/premium': undefined;
+    'topBar/dismiss/contact': undefined;
+  }
+}
 
 export interface UiState {
   loading: boolean;
@@ -134,14 +148,19 @@ export const serverErrors = onAction('http/err', ({ errors, router }, failure: F
   }
 });
 
-const tabActions = ['app/showBookings', 'app/showChats', 'app/showTimeline', 'app/showProfile'];
+const tabActions: TypesWith<undefined>[] = [
+  'app/showBookings',
+  'app/showChats',
+  'app/showTimeline',
+  'app/showProfile',
+];
 
 export const tabPressed = onAction('app/tabPressed', (_services, index: number) => {
   const type = tabActions[index];
   return type ? ofAction(type) : undefined;
 });
 
-const toastActions = new Map([
+const toastActions = new Map<string, TypesWith<undefined>>([
   ['chat_message', 'app/showChats'],
   ['booking', 'app/showBookings'],
 ]);
@@ -160,11 +179,11 @@ const modalGroups = [
   'booking',
   'premium',
   'contact',
-];
+] as const;
 
 /** The close button of each modal group's first screen. */
 export const modalCloseButtons: Handler[] = modalGroups.map((name) =>
-  onAction(`topBar/dismiss/${name}`, ({ router }) => {
+  onAction(`topBar/dismiss/${name}` as const, ({ router }) => {
     // Pressed twice, or after the modal went by itself: nothing is left to dismiss.
     router.dismissModal(name).catch(() => {});
   }),

@@ -206,8 +206,7 @@ export function createApi(options: ApiOptions): Api {
       const init: RequestInit = {
         method,
         headers: { ...headers, ...auth },
-        body:
-          body === undefined ? undefined : multipart ? (body as FormData) : JSON.stringify(body),
+        body: body === undefined ? undefined : multipart ? body : JSON.stringify(body),
       };
       emit('req', request);
       // Once sent, a request runs to its end even when nobody waits any more, so its events stay paired.

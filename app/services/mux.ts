@@ -42,7 +42,7 @@ export function createMux(): Mux {
           subscriber.next({ status: request.status, body: request.responseText });
           subscriber.complete();
         };
-        const fail = (message: string) => () => subscriber.error({ message } as UploadFailure);
+        const fail = (message: string) => () => subscriber.error({ message });
         request.onerror = fail('Network request failed');
         request.ontimeout = fail('The upload timed out');
         request.send(data);

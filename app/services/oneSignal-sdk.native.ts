@@ -1,10 +1,10 @@
-import { LogLevel, OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesignal';
+import { OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesignal';
 import type { PushSdk } from './oneSignal';
 
 export const pushSdk: PushSdk = {
   setLogLevel(deviceLog, onScreen) {
-    OneSignal.Debug.setLogLevel(deviceLog as LogLevel);
-    OneSignal.Debug.setAlertLevel(onScreen as LogLevel);
+    OneSignal.Debug.setLogLevel(deviceLog);
+    OneSignal.Debug.setAlertLevel(onScreen);
   },
   setAppId(appId) {
     OneSignal.initialize(appId);

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { Entity } from '../../data/schemas';
+import type { Booking } from '../../data/records';
 import { Button, Link, theme } from '../kit';
 
 export type BookingStep =
@@ -23,13 +23,13 @@ const rate: Control = { label: 'Rate client', step: 'review' };
  * request whose time ran out (`open` false) offers no answer: the server takes none any more.
  */
 export function bookingControls(
-  booking: Entity,
+  booking: Booking,
   open = true,
 ): { secondary?: Control; primary?: Control } {
   if (booking.verified && !open) return {};
   let secondary: Control | undefined;
   let primary: Control | undefined;
-  const review = booking.review as Entity | null | undefined;
+  const { review } = booking;
   const finished = !!booking.cancelled || !!booking.completed;
   if (!finished) secondary = cancel;
   if (booking.verified) {
@@ -50,7 +50,7 @@ export function bookingControls(
 const busySteps: BookingStep[] = ['accept', 'complete', 'start', 'arrive'];
 
 export interface BookingActionsProps {
-  booking: Entity;
+  booking: Booking;
   /** A request can still be answered. */
   open: boolean;
   loading: boolean;

@@ -1,20 +1,19 @@
-import type { Entity, Id } from '../../data/schemas';
+import type { ListedBooking } from '../../data/records';
 
 /** The card inputs a listed booking gives, besides its handlers. */
-export function bookingCard(booking: Entity, isPremium: boolean) {
-  const user = booking.user as Entity | undefined;
-  const location = booking.location as Entity | null | undefined;
+export function bookingCard(booking: ListedBooking, isPremium: boolean) {
+  const { user, location } = booking;
   return {
-    id: booking.id as Id,
-    customerName: booking.customer_name as string,
-    userScore: user?.score as number | null | undefined,
-    userQuality: user?.quality as number | null | undefined,
+    id: booking.id,
+    customerName: booking.customer_name,
+    userScore: user?.score,
+    userQuality: user?.quality,
     isUserPremium: !!user?.premium,
-    date: booking.date as Date,
-    placeId: location?.place_id as string | undefined,
-    locationName: location?.name as string | undefined,
-    duration: booking.duration as number,
-    total: booking.total_formatted as string,
+    date: booking.date,
+    placeId: location?.place_id,
+    locationName: location?.name,
+    duration: booking.duration,
+    total: booking.total_formatted,
     incall: !!booking.incall,
     isPremium,
   };

@@ -38,7 +38,7 @@ function spacingStyles(): Record<SpacingName, ViewStyle> {
       styles[property[0] + name] = style;
     }
   }
-  return styles as Record<SpacingName, ViewStyle>;
+  return styles;
 }
 
 const layoutStyles: Record<LayoutName, ViewStyle> = {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Entity } from '../../data/schemas';
+import type { Booking as BookingRecord } from '../../data/records';
 import { dialogQueue } from '../../navigation/dialogQueue';
 import { KitProvider } from '../kit';
 import { Booking } from './Booking';
@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const base: Entity = {
+const base: BookingRecord = {
   id: 8,
   customer_name: 'Kenji Sato',
   phone: '+66861110002',
@@ -25,10 +25,10 @@ const base: Entity = {
   status_text: 'Confirmed',
   services: [],
   offers: [],
-  user: { contact_provider: 'whatsapp', contact_provider_id: '+66 86+111' },
+  user: { id: 3, contact_provider: 'whatsapp', contact_provider_id: '+66 86+111' },
 };
 
-function show(flags: Entity, loading = false) {
+function show(flags: Partial<BookingRecord>, loading = false) {
   const dispatch = vi.fn();
   render(
     <KitProvider>
@@ -42,7 +42,7 @@ const buttonTexts = () =>
   screen.queryAllByRole('button').map((button) => button.textContent?.trim() ?? '');
 
 describe('Booking: the actions row follows the booking flags', () => {
-  it.each<[string, Entity, string[]]>([
+  it.each<[string, Partial<BookingRecord>, string[]]>([
     ['a pending request', { verified: true }, ['Report fake booking', 'Decline', 'Accept']],
     ['an accepted outcall', { confirmed: true }, ['Report fake booking', 'Cancel', 'On my way']],
     [
@@ -67,12 +67,12 @@ describe('Booking: the actions row follows the booking flags', () => {
     ],
     [
       'completed with an editable review',
-      { confirmed: true, completed: true, reviewable: true, review: { editable: true } },
+      { confirmed: true, completed: true, reviewable: true, review: { id: 1, editable: true } },
       ['Report fake booking', 'Rate client'],
     ],
     [
       'completed with a review past editing',
-      { confirmed: true, completed: true, reviewable: true, review: { editable: false } },
+      { confirmed: true, completed: true, reviewable: true, review: { id: 1, editable: false } },
       ['Report fake booking'],
     ],
     [
@@ -82,7 +82,7 @@ describe('Booking: the actions row follows the booking flags', () => {
         started: true,
         cancelled: true,
         reviewable: true,
-        review: { editable: false },
+        review: { id: 1, editable: false },
       },
       ['Report fake booking'],
     ],
@@ -107,7 +107,7 @@ describe('Booking: the actions row follows the booking flags', () => {
     );
   });
 
-  it.each<[string, Entity, string]>([
+  it.each<[string, Partial<BookingRecord>, string]>([
     ['Accept', { verified: true }, 'Booking/acceptBooking'],
     ['Decline', { verified: true }, 'Booking/declineBooking'],
     ['Cancel', { confirmed: true }, 'Booking/declineBooking'],
@@ -120,7 +120,7 @@ describe('Booking: the actions row follows the booking flags', () => {
     expect(dispatch).toHaveBeenCalledExactlyOnceWith({ type, payload: 8 });
   });
 
-  it.each<[string, Entity, string, string]>([
+  it.each<[string, Partial<BookingRecord>, string, string]>([
     ['On my way', { confirmed: true }, 'Start appointment', 'Booking/startBooking'],
     ['Complete', { arrived: true }, 'Complete appointment', 'Booking/completeBooking'],
   ])('"%s" asks first and dispatches only on yes', async (label, flags, title, type) => {

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { BookingService, Booking as BookingRecord } from '../../data/records';
+import type { Id } from '../../data/schemas';
 import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
@@ -17,7 +18,7 @@ import { formatTime, getExpiresIn } from '../format';
 import { Caption, Card, Content, Divider, Header, Label, Subheading, Title, theme } from '../kit';
 
 interface BookingInputs {
-  booking: Entity | undefined;
+  booking: BookingRecord | undefined;
   loading: boolean;
 }
 
@@ -61,9 +62,9 @@ export class Booking extends Screen<BookingInputs> {
   // The request's time ran out: it is drawn again without its answers.
   private readonly ended = () => this.forceUpdate();
 
-  private renderContact(booking: Entity) {
-    const user = booking.user as Entity | undefined;
-    const provider = user?.contact_provider as string | undefined;
+  private renderContact(booking: BookingRecord) {
+    const { user } = booking;
+    const provider = user?.contact_provider;
     if (!provider || provider === 'phone') return null;
     const id = String(user?.contact_provider_id ?? '');
     const address = contactLink(provider, id);
@@ -78,12 +79,12 @@ export class Booking extends Screen<BookingInputs> {
   override render() {
     const { booking, loading } = this.props;
     if (!booking) return <Content.Loader />;
-    const location = booking.location as Entity | null | undefined;
+    const { location } = booking;
     // A service may be listed both as a service and as an offer: each row is keyed by its list.
-    const chosen = [
-      ...((booking.services as Entity[] | undefined) ?? []).map((service) => ['service', service]),
-      ...((booking.offers as Entity[] | undefined) ?? []).map((offer) => ['offer', offer]),
-    ] as [string, Entity][];
+    const chosen: [string, BookingService][] = [
+      ...(booking.services ?? []).map((service): [string, BookingService] => ['service', service]),
+      ...(booking.offers ?? []).map((offer): [string, BookingService] => ['offer', offer]),
+    ];
     const discounted = booking.discount_type === 'premium';
     const phone = String(booking.phone ?? '');
     return (
@@ -92,7 +93,7 @@ export class Booking extends Screen<BookingInputs> {
           <StatusPane statusText={String(booking.status_text ?? '')}>
             <BookingActions
               booking={booking}
-              open={!booking.verified || getExpiresIn(booking.requested_at as Date) > 0}
+              open={!booking.verified || getExpiresIn(booking.requested_at) > 0}
               loading={loading}
               onStep={this.step}
             />
@@ -110,18 +111,18 @@ export class Booking extends Screen<BookingInputs> {
             >
               <Subheading style={{ flex: 1 }}>{String(booking.customer_name ?? '')}</Subheading>
               {booking.verified ? (
-                <Timer requestedAt={booking.requested_at as Date} onEnd={this.ended} />
+                <Timer requestedAt={booking.requested_at} onEnd={this.ended} />
               ) : (
-                <Subheading>{formatTime(booking.date as Date, true)}</Subheading>
+                <Subheading>{formatTime(booking.date, true)}</Subheading>
               )}
             </View>
             <Divider />
             <BookingDetails
-              date={booking.date as Date}
+              date={booking.date}
               incall={!!booking.incall}
-              placeId={location?.place_id as string | undefined}
-              locationName={location?.name as string | undefined}
-              duration={booking.duration as number}
+              placeId={location?.place_id}
+              locationName={location?.name}
+              duration={booking.duration}
               total={String(booking.total_formatted ?? '')}
               travelFee={
                 booking.travel_fee ? String(booking.travel_fee_formatted ?? '') : undefined

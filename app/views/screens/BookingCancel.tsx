@@ -27,7 +27,7 @@ export class BookingCancel extends Screen<BookingCancelInputs> {
     cancellations: (db.getConfig()?.cancellations as readonly Option[] | undefined) ?? none,
   });
 
-  private readonly dismiss = this.dispatcher('dismiss') as () => void;
+  private readonly dismiss = this.dispatcher('dismiss');
 
   override render() {
     const { loading, id, cancellations } = this.props;

@@ -1,18 +1,18 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Entity } from '../../data/schemas';
+import type { Booking, Review } from '../../data/records';
 import { KitProvider } from '../kit';
 import { BookingReview } from './BookingReview';
 
 afterEach(cleanup);
 
-function show(review: Entity | null) {
+function show(review: Review | null) {
   const dispatch = vi.fn();
   render(
     <KitProvider>
       <BookingReview
-        booking={{ id: 8, customer_name: 'Kenji', review }}
+        booking={{ id: 8, customer_name: 'Kenji', review } as Booking}
         loading={false}
         dispatch={dispatch}
       />

@@ -1,13 +1,14 @@
 import { View } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { Booking } from '../../data/records';
+import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { Rater } from '../components/Rater';
 import { Button, Caption, Content, TextInput, Title, theme } from '../kit';
 
 interface BookingReviewInputs {
-  booking: Entity | undefined;
+  booking: Booking | undefined;
   loading: boolean;
 }
 
@@ -26,7 +27,7 @@ export class BookingReview extends Screen<BookingReviewInputs, BookingReviewStat
 
   constructor(props: BookingReviewInputs) {
     super(props);
-    const review = props.booking?.review as Entity | null | undefined;
+    const review = props.booking?.review;
     this.state = {
       score: Number(review?.score ?? 0),
       text: String(review?.text ?? ''),

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Entity } from '../../data/schemas';
+import type { ListedBooking, Model } from '../../data/records';
 import { NavigationContext } from '../../navigation/NavigationContext';
 import type { Options } from '../../navigation/Options';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
@@ -17,16 +17,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const mali: Entity = {
+const mali: Model = {
   id: 1,
   published: true,
   identity_required: false,
   online: false,
   premium: false,
-  city: { name: 'Bangkok' },
+  city: { id: 1, name: 'Bangkok', country_id: 1 },
 };
 
-const request = (id: number, minutesAgo = 1): Entity => ({
+const request = (id: number, minutesAgo = 1): ListedBooking => ({
   id,
   customer_name: `Client ${id}`,
   date: new Date(2026, 11, 25, 21, 0),
@@ -35,15 +35,15 @@ const request = (id: number, minutesAgo = 1): Entity => ({
   incall: false,
   location: { place_id: 'p1', name: 'Terminal 21 Asok' },
   total_formatted: '฿3,800',
-  user: { score: 4.2, quality: 78, premium: false },
+  user: { id: 7, score: 4.2, quality: 78, premium: false },
   verified: true,
 });
 
 interface Inputs {
   acceptedCount?: number;
-  bookings?: Entity[];
+  bookings?: ListedBooking[];
   loading?: boolean;
-  model?: Entity | null;
+  model?: Model | null;
 }
 
 /** Draws the screen as the router would, recording its merged options. */
@@ -110,7 +110,7 @@ describe('Bookings: the badge and the online switch', () => {
   it('changes within one frame are merged once, with the last values', () => {
     const { merged, draw } = host();
     draw({});
-    const list: Entity[] = [];
+    const list: ListedBooking[] = [];
     for (let id = 1; id <= 5; id += 1) {
       list.unshift(request(id));
       draw({ bookings: [...list], model: { ...mali, online: true } }, false);
@@ -130,7 +130,7 @@ describe('Bookings: the badge and the online switch', () => {
 });
 
 describe('Bookings: what the screen shows', () => {
-  it.each<[string, Entity]>([
+  it.each<[string, Partial<Model>]>([
     [
       'the identity is required and not verified',
       { identity_required: true, identity_verified: false },
@@ -206,7 +206,7 @@ describe('Bookings: what the screen shows', () => {
   it('a premium provider sees the client tiles instead of the offer', () => {
     const { draw } = host();
     draw({
-      bookings: [request(7), { ...request(8), user: { score: 0, premium: true } }],
+      bookings: [request(7), { ...request(8), user: { id: 8, score: 0, premium: true } }],
       model: { ...mali, premium: true },
     });
     expect(screen.queryByText('Check customer quality and score')).toBeNull();

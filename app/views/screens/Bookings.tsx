@@ -1,7 +1,7 @@
 import { memo, useDeferredValue } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { ListedBooking, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
@@ -12,17 +12,17 @@ import { Banner, Content, theme } from '../kit';
 
 interface BookingsInputs {
   acceptedCount: number;
-  bookings: Entity[];
+  bookings: ListedBooking[];
   loading: boolean;
-  model: Entity | null;
+  model: Model | null;
 }
 
-const keyOf = (booking: Entity) => String(booking.id);
+const keyOf = (booking: ListedBooking) => String(booking.id);
 const listStyle = { flexGrow: 1, paddingBottom: theme.sizes[2] };
 
 interface RequestListProps {
-  bookings: Entity[];
-  renderItem: ListRenderItem<Entity>;
+  bookings: ListedBooking[];
+  renderItem: ListRenderItem<ListedBooking>;
   premium: boolean;
   loading: boolean;
   online: boolean;
@@ -77,17 +77,17 @@ const RequestList = memo(function RequestList({
 const WINDOW_MS = 10 * 60 * 1000;
 
 /** A request that can still be answered; one without its time is taken as open. */
-const isOpen = (booking: Entity) =>
+const isOpen = (booking: ListedBooking) =>
   !(booking.requested_at instanceof Date) || getExpiresIn(booking.requested_at) > 0;
 
 /** When the request's countdown shows 00:00: its last second has begun. */
-const closesAt = (booking: Entity) =>
+const closesAt = (booking: ListedBooking) =>
   booking.requested_at instanceof Date
     ? booking.requested_at.getTime() + WINDOW_MS - 999
     : Infinity;
 
 /** A published profile, with the identity checked where the service asks for it. */
-function isProfileComplete(model: Entity): boolean {
+function isProfileComplete(model: Model): boolean {
   return !!model.published && !(model.identity_required && !model.identity_verified);
 }
 
@@ -105,11 +105,11 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
 
   // A request whose time ran out leaves the list then, without a refresh: one timer waits for the
   // next of them to close.
-  private open: { bookings: Entity[]; now: number; list: Entity[] } | undefined;
+  private open: { bookings: ListedBooking[]; now: number; list: ListedBooking[] } | undefined;
   private closing: ReturnType<typeof setTimeout> | undefined;
   private closingAt = Infinity;
 
-  private openRequests(): Entity[] {
+  private openRequests(): ListedBooking[] {
     const { bookings } = this.props;
     const { now } = this.state;
     if (this.open?.bookings !== bookings || this.open.now !== now) {
@@ -145,10 +145,10 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
   private online: boolean | undefined;
   private badge: string | undefined;
 
-  private readonly accept = this.dispatcher('acceptBooking') as (id: Id) => void;
-  private readonly decline = this.dispatcher('declineBooking') as (id: Id) => void;
-  private readonly show = this.dispatcher('showBooking') as (id: Id) => void;
-  private readonly showPremium = this.dispatcher('showPremium') as () => void;
+  private readonly accept = this.dispatcher('acceptBooking');
+  private readonly decline = this.dispatcher('declineBooking');
+  private readonly show = this.dispatcher('showBooking');
+  private readonly showPremium = this.dispatcher('showPremium');
 
   // A burst of live requests changes the inputs many times a frame; the top bar and the tab follow
   // once a frame, with whatever changed since they were last set.
@@ -191,10 +191,10 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
     if (options.bottomTab || options.topBar) this.mergeOptions(options);
   };
 
-  private readonly renderItem: ListRenderItem<Entity> = ({ item }) => (
+  private readonly renderItem: ListRenderItem<ListedBooking> = ({ item }) => (
     <BookingRequest
       {...bookingCard(item, !!this.props.model?.premium)}
-      requestedAt={item.requested_at as Date}
+      requestedAt={item.requested_at}
       goToPremium={this.showPremium}
       onShow={this.show}
       onAccept={this.accept}
@@ -236,9 +236,9 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
           premium={!!model.premium}
           loading={loading}
           online={!!model.online}
-          city={String((model.city as Entity | undefined)?.name ?? '')}
-          onRefresh={this.dispatcher('refresh') as () => void}
-          onGoOnline={this.dispatcher('goOnline') as () => void}
+          city={model.city?.name ?? ''}
+          onRefresh={this.dispatcher('refresh')}
+          onGoOnline={this.dispatcher('goOnline')}
         />
       </Content.List>
     );

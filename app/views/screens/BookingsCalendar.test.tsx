@@ -1,14 +1,15 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Entity } from '../../data/schemas';
+import type { ListedBooking } from '../../data/records';
 import { KitProvider } from '../kit';
 import { BookingsCalendar } from './BookingsCalendar';
 
 afterEach(cleanup);
 
-const accepted: Entity = {
+const accepted: ListedBooking = {
   id: 4,
+  requested_at: new Date(2026, 11, 26, 12, 0),
   customer_name: 'Ethan Wong',
   date: new Date(2026, 11, 26, 22, 0),
   duration: 180,
@@ -16,11 +17,11 @@ const accepted: Entity = {
   location: { place_id: 'p2', name: 'Siam Paragon' },
   total_formatted: '฿12,300',
   status_text: 'On the way',
-  user: { score: 2.9, quality: 40, premium: false },
+  user: { id: 7, score: 2.9, quality: 40, premium: false },
   accepted: true,
 };
 
-function show(bookings: Entity[], loading = false) {
+function show(bookings: ListedBooking[], loading = false) {
   const dispatch = vi.fn();
   render(
     <KitProvider>

@@ -1,6 +1,6 @@
 import { FlatList, type ListRenderItem } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { ListedBooking, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { BookingEvent } from '../components/BookingEvent';
@@ -8,12 +8,12 @@ import { bookingCard } from '../components/bookingCard';
 import { Banner, Content, theme } from '../kit';
 
 interface BookingsCalendarInputs {
-  bookings: Entity[];
+  bookings: ListedBooking[];
   loading: boolean;
-  model: Entity | null;
+  model: Model | null;
 }
 
-const keyOf = (booking: Entity) => String(booking.id);
+const keyOf = (booking: ListedBooking) => String(booking.id);
 
 export class BookingsCalendar extends Screen<BookingsCalendarInputs> {
   static override displayName = 'BookingsCalendar';
@@ -24,10 +24,10 @@ export class BookingsCalendar extends Screen<BookingsCalendarInputs> {
     model: db.getUser(),
   });
 
-  private readonly show = this.dispatcher('showBooking') as (id: Id) => void;
-  private readonly showPremium = this.dispatcher('showPremium') as () => void;
+  private readonly show = this.dispatcher('showBooking');
+  private readonly showPremium = this.dispatcher('showPremium');
 
-  private readonly renderItem: ListRenderItem<Entity> = ({ item }) => (
+  private readonly renderItem: ListRenderItem<ListedBooking> = ({ item }) => (
     <BookingEvent
       {...bookingCard(item, !!this.props.model?.premium)}
       statusText={String(item.status_text ?? '')}

@@ -1,14 +1,17 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Entity } from '../../data/schemas';
+import type { ArchivedBooking } from '../../data/records';
 import { KitProvider } from '../kit';
 import { BookingsHistory } from './BookingsHistory';
 
 afterEach(cleanup);
 
-const finished = (id: number, changes: Entity): Entity => ({
+const finished = (id: number, changes: Partial<ArchivedBooking>): ArchivedBooking => ({
   id,
+  requested_at: new Date(2026, 11, 20, 12, 0),
+  duration: 60,
+  total_formatted: '฿3,800',
   customer_name: `Client ${id}`,
   date: new Date(2026, 11, 20, 21, 0),
   location: { name: 'Terminal 21 Asok' },
@@ -16,7 +19,7 @@ const finished = (id: number, changes: Entity): Entity => ({
   ...changes,
 });
 
-function show(bookings: Entity[], loading = false) {
+function show(bookings: ArchivedBooking[], loading = false) {
   const dispatch = vi.fn();
   render(
     <KitProvider>
@@ -32,17 +35,17 @@ const highlighted = (id: number) =>
   (row(id).parentElement!.getAttribute('style') ?? '').includes('rgba(250, 243, 211');
 
 describe('BookingsHistory', () => {
-  it.each<[string, Entity, boolean, boolean]>([
+  it.each<[string, Partial<ArchivedBooking>, boolean, boolean]>([
     ['reviewable, no review yet', { reviewable: true, review: null }, true, true],
     [
       'reviewable with an editable review',
-      { reviewable: true, review: { editable: true } },
+      { reviewable: true, review: { id: 1, editable: true } },
       true,
       false,
     ],
     [
       'reviewable, review past editing',
-      { reviewable: true, review: { editable: false } },
+      { reviewable: true, review: { id: 1, editable: false } },
       false,
       false,
     ],

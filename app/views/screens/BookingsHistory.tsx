@@ -1,17 +1,17 @@
 import { FlatList, type ListRenderItem } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { ArchivedBooking } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { BookingArchive } from '../components/BookingArchive';
 import { Content, theme } from '../kit';
 
 interface BookingsHistoryInputs {
-  bookings: Entity[];
+  bookings: ArchivedBooking[];
   loading: boolean;
 }
 
-const keyOf = (booking: Entity) => String(booking.id);
+const keyOf = (booking: ArchivedBooking) => String(booking.id);
 
 export class BookingsHistory extends Screen<BookingsHistoryInputs> {
   static override displayName = 'BookingsHistory';
@@ -21,17 +21,17 @@ export class BookingsHistory extends Screen<BookingsHistoryInputs> {
     loading: db.isLoading(),
   });
 
-  private readonly show = this.dispatcher('showBooking') as (id: Id) => void;
-  private readonly review = this.dispatcher('reviewBooking') as (id: Id) => void;
+  private readonly show = this.dispatcher('showBooking');
+  private readonly review = this.dispatcher('reviewBooking');
 
-  private readonly renderItem: ListRenderItem<Entity> = ({ item }) => {
-    const review = item.review as Entity | null | undefined;
+  private readonly renderItem: ListRenderItem<ArchivedBooking> = ({ item }) => {
+    const { review } = item;
     return (
       <BookingArchive
-        id={item.id as Id}
-        customerName={item.customer_name as string}
-        date={item.date as Date}
-        locationName={(item.location as Entity | null | undefined)?.name as string | undefined}
+        id={item.id}
+        customerName={item.customer_name}
+        date={item.date}
+        locationName={item.location?.name}
         editable={!!item.reviewable && (!review || !!review.editable)}
         active={!review}
         onPress={this.show}

@@ -16,7 +16,7 @@ export class Login extends Screen<LoginInputs> {
   static override options: Options = { topBar: { title: { text: 'Log in' } } };
   static override controller = ({ db }: Services): LoginInputs => ({
     loading: db.isLoading(),
-    countries: db.getCountries() as Country[],
+    countries: db.getCountries(),
   });
 
   override render() {

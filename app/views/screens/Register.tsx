@@ -18,8 +18,8 @@ export class Register extends Screen<RegisterInputs> {
   static override options: Options = { topBar: { title: { text: 'Sign up' } } };
   static override controller = ({ db }: Services): RegisterInputs => ({
     loading: db.isLoading(),
-    cities: db.getCities() as City[],
-    countries: db.getCountries() as Country[],
+    cities: db.getCities(),
+    countries: db.getCountries(),
   });
 
   private readonly openPrivacy = () => openSitePage('privacy');

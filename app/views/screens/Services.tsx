@@ -2,7 +2,6 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { isReadonly } from '../components/isReadonly';
-import type { ServiceOption } from '../components/ServiceInput';
 import { ServicesForm, type ServiceChoice } from '../components/ServicesForm';
 import { Content } from '../kit';
 
@@ -17,7 +16,7 @@ export class Services extends Screen<ProfileFormInputs> {
     return (
       <ServicesForm
         services={(model.services ?? []) as ServiceChoice[]}
-        config={(config ?? {}) as { services?: ServiceOption[] }}
+        config={config ?? {}}
         readonly={isReadonly(model)}
         loading={loading}
         onSubmit={this.dispatcher('save')}
