@@ -136,6 +136,11 @@ export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: stri
   if (type) return ofAction(type);
 });
 
+/** Put away without following it: she stays where she is. */
+export const toastClosed = onAction('Toast/close', ({ router }) => {
+  router.dismissOverlay('Toast');
+});
+
 const modalGroups = [
   'verifyAge',
   'verifyIdentity',
@@ -159,5 +164,6 @@ export const uiHandlers: Handler[] = [
   serverErrors,
   tabPressed,
   toastDismissed,
+  toastClosed,
   ...modalCloseButtons,
 ];

@@ -37,6 +37,10 @@ export interface Options {
   bottomTab?: BottomTabOptions;
   bottomTabs?: { tabsAttachMode?: 'together' | 'afterInitialTab' | 'onSwitchTab' };
   layout?: { backgroundColor?: string; componentBackgroundColor?: string };
-  overlay?: { interceptTouchOutside?: boolean };
+  /**
+   * `bottomInset`: the band at the bottom of the window the overlay keeps while shown; the screens
+   * below end above it.
+   */
+  overlay?: { interceptTouchOutside?: boolean; bottomInset?: number };
   animations?: { push?: { waitForRender?: boolean } };
 }

@@ -1,0 +1,120 @@
+// What a provider meets on a working day with the clients writing and asking all along: toasts that
+// she can put away where she is, nothing of her session left after she signs out.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { signIn, type SignedIn } from '../server/backendClient';
+import { demoPhones } from '../server/seed';
+import type { Backend } from '../server/start';
+import { shoot, useApp, type AppHook } from './harness';
+
+const { journey } = useApp();
+const [mali] = demoPhones;
+
+/** Opens the app signed in as `demo`, once her live events are wired. */
+async function openSignedIn(
+  page: Page,
+  backend: Backend,
+  demo: (typeof demoPhones)[number] = mali,
+): Promise<SignedIn> {
+  const signedIn = await signIn(backend, demo);
+  // tsx names the functions declared in page code with a helper that only exists in Node.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript((accessToken) => {
+    localStorage.setItem('session', JSON.stringify({ accessToken }));
+  }, signedIn.token);
+  await page.goto(backend.url);
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await page.waitForFunction(() => {
+    const { store } = (window as unknown as { velloro: AppHook }).velloro;
+    return (store.getState().session as { modelId: unknown }).modelId !== null;
+  });
+  return signedIn;
+}
+
+/** A client writes in her first chat, as the demo clients do every 45 seconds. */
+async function clientWrites(backend: Backend, chatId: number, text: string): Promise<void> {
+  const response = await fetch(`${backend.apiUrl}/test/chats/${chatId}/messages`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ text }),
+  });
+  assert.equal(response.status, 200);
+}
+
+/** The element a press at the middle of `target` lands on is `target` or inside it. */
+async function pressLandsOn(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is drawn');
+  return target.evaluate(
+    (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+const toast = (page: Page) => page.getByText(/^New message "/);
+
+async function openBody(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Body', exact: true }).click();
+  await page.getByRole('heading', { name: 'Body' }).waitFor();
+}
+
+journey(
+  'a toast leaves the form usable and is put away by a swipe or its close mark, where she is',
+  async (page, { backend }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { chatIds } = await openSignedIn(page, backend);
+    await openBody(page);
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+
+    await clientWrites(backend, chatIds[0], 'Can we meet a bit later?');
+    await toast(page).waitFor();
+    assert.ok(await pressLandsOn(save), '"Save" is not under the toast');
+    await shoot(page, 'workday toast over body 390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    assert.ok(await pressLandsOn(save), '"Save" is not under the toast on a wide window');
+    await shoot(page, 'workday toast over body 1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // A swipe sideways puts it away; she is still on her form.
+    const bar = await toast(page).boundingBox();
+    assert.ok(bar);
+    await page.mouse.move(bar.x + 20, bar.y + bar.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 80, bar.y + bar.height / 2, { steps: 5 });
+    await page.mouse.move(bar.x + 180, bar.y + bar.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await toast(page).waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('heading', { name: 'Body' }).isVisible());
+
+    // So does its close mark.
+    await clientWrites(backend, chatIds[0], 'Is the hotel near the station ok?');
+    await toast(page).waitFor();
+    await page.getByRole('button', { name: 'Dismiss notice' }).click();
+    await toast(page).waitFor({ state: 'detached' });
+    assert.ok(await page.getByRole('heading', { name: 'Body' }).isVisible());
+    assert.equal(await page.getByRole('tab', { name: 'Profile', selected: true }).count(), 1);
+
+    // Pressing the message itself still leads to the chats.
+    await clientWrites(backend, chatIds[0], 'I am on my way.');
+    await toast(page).click();
+    await page.getByRole('heading', { name: 'Chats' }).waitFor();
+  },
+);
+
+journey(
+  'signing out leaves no toast or dialog of hers over the guest screen',
+  async (page, app) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { chatIds } = await openSignedIn(page, app.backend);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await clientWrites(app.backend, chatIds[0], 'Can we meet a bit later?');
+    await toast(page).waitFor();
+    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    const signUp = page.getByRole('button', { name: 'Sign up' });
+    await signUp.waitFor();
+    assert.equal(await toast(page).count(), 0, 'no toast of hers is left');
+    assert.ok(await pressLandsOn(signUp));
+    await shoot(page, 'workday signed out 390');
+  },
+);
