@@ -118,3 +118,14 @@ journey(
     await shoot(page, 'workday signed out 390');
   },
 );
+
+journey('"Change" on the incall box opens the place search', async (page, { backend }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, backend);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Incall Location', exact: true }).click();
+  await page.getByRole('heading', { name: 'Incall Location' }).waitFor();
+  await shoot(page, 'workday incall 390');
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await page.getByRole('heading', { name: 'Places' }).waitFor();
+});

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Button, Link, Text, theme } from '../kit';
 
 interface LocationInputProps {
@@ -6,10 +6,11 @@ interface LocationInputProps {
   onPress: () => void;
 }
 
-/** The place that would be saved, with a way to search another; the whole box takes the press. */
+/** The place that would be saved, with a way to search another; the whole box takes a touch. */
 export function LocationInput({ value, onPress }: LocationInputProps) {
   return (
-    <Pressable onPress={onPress} style={styles.box}>
+    // Keyboards and readers reach the button; the box around it is only a larger target.
+    <Pressable onPress={onPress} tabIndex={-1} style={styles.box}>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -18,10 +19,15 @@ export function LocationInput({ value, onPress }: LocationInputProps) {
       >
         {value || 'No location set'}
       </Text>
-      {/* The buttons only show the way; the box above handles the press. */}
-      <View pointerEvents="none">
-        {value ? <Link compact>Change</Link> : <Button compact>Search</Button>}
-      </View>
+      {value ? (
+        <Link compact onPress={onPress}>
+          Change
+        </Link>
+      ) : (
+        <Button compact onPress={onPress}>
+          Search
+        </Button>
+      )}
     </Pressable>
   );
 }

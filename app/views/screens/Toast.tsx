@@ -59,7 +59,10 @@ function ToastBar({ message, kind, onDismiss, onClose }: BarProps) {
     if (!dragged.current) onDismiss();
   };
   return (
-    <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+    <Animated.View
+      style={[styles.place, { transform: [{ translateX: offset }] }]}
+      {...responder.panHandlers}
+    >
       <Surface elevation={4} style={styles.bar}>
         {/* The whole bar takes a touch; keyboards and readers reach its link. */}
         <Pressable onPressIn={pressIn} onPress={press} tabIndex={-1} style={styles.row}>
@@ -111,12 +114,12 @@ export class Toast extends Screen<ToastInputs> {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
+  // Outside the bar's own box, so that the screen below keeps taking touches there.
+  place: { marginHorizontal: theme.sizes[3], marginBottom: barBottom },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: barHeight,
-    marginHorizontal: theme.sizes[3],
-    marginBottom: barBottom,
     backgroundColor: '#333',
     borderRadius: theme.roundness,
   },
