@@ -129,3 +129,22 @@ journey('"Change" on the incall box opens the place search', async (page, { back
   await page.getByRole('button', { name: 'Change', exact: true }).click();
   await page.getByRole('heading', { name: 'Places' }).waitFor();
 });
+
+journey('the online switch says in words where she stands', async (page, { backend }) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 13.7465, longitude: 100.5348 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, backend);
+  const online = page.getByRole('switch', { name: 'Online' });
+  if (await online.isChecked()) {
+    await online.click();
+    await page.getByRole('switch', { name: 'Online', checked: false }).waitFor();
+  }
+  assert.equal(await online.textContent(), 'OFFLINE');
+  await online.click();
+  await page.getByRole('switch', { name: 'Online', checked: true }).waitFor();
+  assert.equal(await online.textContent(), 'ONLINE');
+  await shoot(page, 'workday online switch 390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shoot(page, 'workday online switch 1280');
+});

@@ -90,7 +90,13 @@ export function LeafletMap({ region, onPanDrag, onRegionChangeComplete, style }:
 
   return (
     <View style={[{ flex: 1 }, style]}>
-      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      {/* Leaflet makes the map focusable for its arrow keys; it says what it is. */}
+      <div
+        ref={host}
+        role="application"
+        aria-label="Map"
+        style={{ position: 'absolute', inset: 0 }}
+      />
     </View>
   );
 }

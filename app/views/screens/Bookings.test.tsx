@@ -75,13 +75,30 @@ function host() {
   return { dispatch, merged, draw };
 }
 
+// A switch named in words, saying its state in text and to readers, white on the bar.
 const offSwitch = {
-  rightButtons: [{ id: 'goOnline', icon: navigationIcons.toggle_off }],
+  rightButtons: [
+    {
+      id: 'goOnline',
+      icon: navigationIcons.toggle_off,
+      text: 'Offline',
+      label: 'Online',
+      checked: false,
+    },
+  ],
   rightButtonColor: 'white',
 };
 const onSwitch = {
-  rightButtons: [{ id: 'goOffline', icon: navigationIcons.toggle_on }],
-  rightButtonColor: theme.colors.positive,
+  rightButtons: [
+    {
+      id: 'goOffline',
+      icon: navigationIcons.toggle_on,
+      text: 'Online',
+      label: 'Online',
+      checked: true,
+    },
+  ],
+  rightButtonColor: 'white',
 };
 const badge = (text: string) => ({ badge: text, badgeColor: theme.colors.negative });
 

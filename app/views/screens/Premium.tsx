@@ -37,7 +37,7 @@ export class Premium extends Screen<PremiumInputs> {
   static options: Options = {
     topBar: {
       title: { text: 'Membership' },
-      leftButtons: [{ id: 'dismiss/premium', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/premium', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = ({ db }: Services): PremiumInputs => ({ model: db.getUser() });
