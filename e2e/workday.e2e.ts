@@ -148,3 +148,37 @@ journey('the online switch says in words where she stands', async (page, { backe
   await page.setViewportSize({ width: 1280, height: 800 });
   await shoot(page, 'workday online switch 1280');
 });
+
+journey(
+  'the decline dialog reads the chosen reason in full; rates read in baht',
+  async (page, app) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSignedIn(page, app.backend);
+    await page
+      .getByTestId(/^booking\./)
+      .first()
+      .getByRole('button', { name: 'Decline' })
+      .click();
+    await page.getByText('Cancel booking').waitFor();
+    const reason = 'I do not feel safe with this booking';
+    await page.getByRole('combobox').selectOption({ label: reason });
+    await page.getByText(reason, { exact: true }).filter({ visible: true }).waitFor();
+    await shoot(page, 'workday decline reason 390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shoot(page, 'workday decline reason 1280');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Rates', exact: true }).click();
+    await page.getByRole('button', { name: 'Outcalls', exact: true }).click();
+    await page.getByRole('heading', { name: 'Outcall Rates' }).waitFor();
+    const premium = page.getByText(/^Premium price: /).filter({ visible: true });
+    await premium.first().waitFor();
+    for (const text of await premium.allTextContents())
+      assert.match(text, /^Premium price: ฿\d{1,3}(,\d{3})*$/);
+    await shoot(page, 'workday outcall rates 390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shoot(page, 'workday outcall rates 1280');
+  },
+);

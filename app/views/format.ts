@@ -77,6 +77,23 @@ export function formatTime(date: Date, twelveHour = true): string {
   return format(date, twelveHour ? 'hh:mm aaa' : 'HH:mm', locale);
 }
 
+/** An amount of baht as the server writes its prices: "฿3,500". */
+export function formatMoney(amount: number): string {
+  const [whole, cents] = String(Math.abs(amount)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${amount < 0 ? '-' : ''}฿${grouped}${cents ? `.${cents}` : ''}`;
+}
+
+/** A rating out of five with one decimal, as every score shows: "4.0", "4.8". */
+export function formatScore(score: number): string {
+  return score.toFixed(1);
+}
+
+/** A position to six decimals (about 10 cm), without trailing zeros. */
+export function formatCoordinate(degrees: number): string {
+  return String(Number(degrees.toFixed(6)));
+}
+
 export function formatTimer(seconds: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;

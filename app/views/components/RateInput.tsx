@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { formatDuration } from '../format';
+import { formatDuration, formatMoney } from '../format';
 import { Caption, Checkbox, PickerInput, theme, type Option, type OptionValue } from '../kit';
 
 export interface Rate {
@@ -77,7 +77,7 @@ export function RateInput({
           style={styles.picker}
         />
       </View>
-      <Caption style={styles.premium}>Premium price: {amountDiscounted}</Caption>
+      <Caption style={styles.premium}>Premium price: {formatMoney(amountDiscounted)}</Caption>
     </View>
   );
 }
