@@ -182,3 +182,66 @@ journey(
     await shoot(page, 'workday outcall rates 1280');
   },
 );
+
+/** The colours a control is drawn in: its text, and the first box behind it that has one. */
+function looks(control: Locator) {
+  return control.evaluate((element) => {
+    let ground = 'rgba(0, 0, 0, 0)';
+    for (
+      let up: Element | null = element;
+      up && ground === 'rgba(0, 0, 0, 0)';
+      up = up.parentElement
+    )
+      ground = getComputedStyle(up).backgroundColor;
+    return { text: getComputedStyle(element).color, ground };
+  });
+}
+
+journey(
+  'what she cannot change looks disabled; a rate change shows what it drops',
+  async (page, { backend }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSignedIn(page, backend);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Rates', exact: true }).click();
+    await page.getByRole('button', { name: 'Outcalls', exact: true }).click();
+    await page.getByRole('heading', { name: 'Outcall Rates' }).waitFor();
+    await page.evaluate('window.__name ??= (f) => f');
+    const enabled = await looks(
+      page.getByRole('combobox', { name: '1h price' }).filter({ visible: true }),
+    );
+    const disabled = await looks(
+      page.getByRole('combobox', { name: '12h price' }).filter({ visible: true }),
+    );
+    assert.notEqual(disabled.text, enabled.text);
+    assert.notEqual(disabled.ground, enabled.ground);
+
+    const note = page.getByText('Removed when you save');
+    assert.equal(await note.count(), 0);
+    await page.getByRole('checkbox', { name: '2h', exact: true }).filter({ visible: true }).click();
+    // The row she unticked and the longer one that goes with it.
+    assert.equal(await note.filter({ visible: true }).count(), 2);
+    await shoot(page, 'workday rate dropped 390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shoot(page, 'workday rate dropped 1280');
+  },
+);
+
+journey(
+  'the agency provider sees her height as a field she cannot change',
+  async (page, { backend }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSignedIn(page, backend, demoPhones[1]);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Body', exact: true }).click();
+    await page.getByRole('heading', { name: 'Body' }).waitFor();
+    await page.evaluate('window.__name ??= (f) => f');
+    const height = await looks(page.getByLabel('Height (cm)'));
+    // Not the page's own pink behind it, nor a pink text on it.
+    assert.notEqual(height.ground, 'rgb(203, 44, 95)');
+    assert.notEqual(height.text, 'rgb(203, 44, 95)');
+    await shoot(page, 'workday agency body 390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shoot(page, 'workday agency body 1280');
+  },
+);

@@ -20,6 +20,8 @@ export interface RateInputProps {
   amount: OptionValue;
   shot: number;
   amountDiscounted: number;
+  /** Saved before, and gone from what saving would keep. */
+  dropped?: boolean;
   disabled?: boolean;
   onChange: (duration: number, active: boolean, amount: OptionValue, shots: number) => void;
 }
@@ -39,6 +41,7 @@ export function RateInput({
   amount,
   shot,
   amountDiscounted,
+  dropped,
   disabled,
   onChange,
 }: RateInputProps) {
@@ -78,6 +81,9 @@ export function RateInput({
         />
       </View>
       <Caption style={styles.premium}>Premium price: {formatMoney(amountDiscounted)}</Caption>
+      {dropped ? (
+        <Caption style={[styles.premium, styles.dropped]}>Removed when you save</Caption>
+      ) : null}
     </View>
   );
 }
@@ -89,4 +95,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14 },
   picker: { flex: 1.2 },
   premium: { textAlign: 'right' },
+  dropped: { color: theme.colors.negative },
 });

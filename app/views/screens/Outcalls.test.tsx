@@ -116,6 +116,21 @@ describe('Outcalls', () => {
     expect(screen.getByText('Premium price: ฿7,000')).toBeTruthy();
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['changing the first amount', () => choose(pickers('1h')[1], 0), ['2h', '3h']],
+    ['unticking the third', () => fireEvent.click(box('3h')), ['3h']],
+    ['changing the third amount', () => choose(pickers('3h')[1], 0), []],
+  ])('%s marks the saved rows it drops before she saves', (_case, step, dropped) => {
+    show(all);
+    const note = 'Removed when you save';
+    expect(screen.queryAllByText(note)).toHaveLength(0);
+    step();
+    const marked = screen
+      .queryAllByText(note)
+      .map((element) => element.parentElement?.textContent?.match(/^\d+h/)?.[0]);
+    expect(marked).toEqual(dropped);
+  });
+
   it('cannot save with no rate active', () => {
     const dispatch = show(all.slice(0, 1));
     fireEvent.click(box('1h'));
