@@ -245,3 +245,45 @@ journey(
     await shoot(page, 'workday agency body 1280');
   },
 );
+
+journey('the no-internet notice reads on a ground of its own', async (page, { backend }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, backend);
+  await page.context().setOffline(true);
+  const title = page.getByText('No Internet Connection');
+  await title.waitFor();
+  await page.evaluate('window.__name ??= (f) => f');
+  // The first box behind the text with a colour is solid, not the see-through backdrop.
+  const { ground } = await looks(title);
+  assert.match(ground, /^rgb\(/, ground);
+  await shoot(page, 'workday network 390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shoot(page, 'workday network 1280');
+  await page.context().setOffline(false);
+  await title.waitFor({ state: 'detached' });
+});
+
+journey(
+  'on a wide window the app keeps a phone-to-tablet width in the middle',
+  async (page, { backend }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openSignedIn(page, backend);
+    const tabs = await page.getByRole('tablist').boundingBox();
+    assert.ok(tabs);
+    assert.ok(tabs.width <= 768, `the tab bar is ${tabs.width} px wide`);
+    assert.ok(Math.abs(tabs.x + tabs.width / 2 - 640) <= 1, `the tab bar starts at ${tabs.x}`);
+    await shoot(page, 'workday wide requests 1280');
+
+    await page.getByRole('tab', { name: 'Timeline' }).click();
+    await page.getByRole('heading', { name: 'Bangkok Timeline' }).waitFor();
+    const photo = page.locator('img').filter({ visible: true }).first();
+    await photo.waitFor();
+    const box = await photo.boundingBox();
+    assert.ok(box);
+    // A photo, not a strip cut out of one.
+    assert.ok(box.width / box.height <= 2, `a timeline photo shows ${box.width}x${box.height}`);
+    await shoot(page, 'workday wide timeline 1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shoot(page, 'workday timeline 390');
+  },
+);
