@@ -230,11 +230,11 @@ journey(
     await player.waitFor();
     const src = (await player.getAttribute('src')) ?? '';
     assert.match(src, /\/video-host\/videos\/[0-9a-f-]+\.mp4$/);
-    // What the host got is the clip downsized in the page: 480x360 became 1440x1080, and the sound
-    // came along as it was.
+    // What the host got is the clip encoded again in the page at the upload's bitrate, far below the
+    // noise's own, at its own 480 lines (none added), and the sound came along as it was.
     const uploaded = join(media, 'uploaded.mp4');
     writeFileSync(uploaded, Buffer.from(await (await fetch(src)).arrayBuffer()));
-    assert.deepEqual(probe(uploaded), ['h264,1440,1080', 'aac']);
+    assert.deepEqual(probe(uploaded), ['h264,480,360', 'aac']);
     // Through the browser's own encoders: FFmpeg's core was never fetched.
     assert.ok(fetched.some((path) => /\/downsizeWithWebCodecs[^/]*\.js$/.test(path)));
     assert.ok(!fetched.some((path) => /ffmpeg/i.test(path)), fetched.join(' '));
@@ -248,7 +248,7 @@ journey(
         }),
     );
     await shoot(page, 'video overlay');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close video' }).click();
     await player.waitFor({ state: 'detached' });
 
     await row.getByLabel('Delete video').click();

@@ -1,11 +1,17 @@
 // What a provider meets on a working day with the clients writing and asking all along: toasts that
 // she can put away where she is, nothing of her session left after she signs out.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, type SignedIn } from '../server/backendClient';
+import { data, signIn, type SignedIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
 import { shoot, useApp, type AppHook } from './harness';
+import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -287,3 +293,43 @@ journey(
     await shoot(page, 'workday timeline 390');
   },
 );
+
+const media = mkdtempSync(join(tmpdir(), 'workday-media-'));
+after(() => rmSync(media, { recursive: true, force: true }));
+
+journey('a 1080p clip that already fits goes to the host as it is', async (page, { backend }) => {
+  // A full-height clip of few bits, as a phone's "small" export makes.
+  const clip = join(media, 'small 1080p.mp4');
+  execFileSync('ffmpeg', [
+    ...['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi'],
+    ...['-i', 'testsrc2=duration=2:size=1920x1080:rate=15', '-pix_fmt', 'yuv420p', '-b:v', '200k'],
+    clip,
+  ]);
+  const picked = readFileSync(clip);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { id, token } = await openSignedIn(page, backend);
+  const created = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/videos'),
+    { timeout: 120_000 },
+  );
+  created.catch(() => {});
+  await openMyTimeline(page);
+  await pickForPost(page, clip);
+  const video = ((await (await created).json()) as { data: { id: number } }).data;
+  // What the host keeps once it has the upload: asked for again until it is there.
+  let url: string | null = null;
+  for (let tries = 0; !url && tries < 200; tries++) {
+    const videos = await data<{ id: number; url: string | null }[]>(
+      backend,
+      'GET',
+      `videos?model_id=${id}`,
+      { token },
+    );
+    url = videos.find((candidate) => candidate.id === video.id)?.url ?? null;
+    if (!url) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.ok(url, 'the host published the video');
+  const sent = Buffer.from(await (await fetch(url)).arrayBuffer());
+  assert.ok(sent.length <= picked.length, `${picked.length} bytes picked, ${sent.length} sent`);
+  assert.ok(sent.equals(picked), 'the clip went as it was');
+});

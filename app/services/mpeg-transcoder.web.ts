@@ -1,3 +1,4 @@
+import { fitDownsizeJob } from './fitDownsizeJob.web';
 import { mimeTypeOf, type Transcoder } from './mpeg';
 import { readDownsizeJob, type DownsizeJob } from './readDownsizeJob.web';
 
@@ -39,6 +40,21 @@ async function throughWebCodecs(data: Blob, job: DownsizeJob) {
   }
 }
 
+/** What the clip holds, read by the same library as the browser's encoders use; loaded on first use. */
+async function sourceOf(data: Blob) {
+  const { probeVideo } = await import('./probeVideo.web');
+  return probeVideo(data);
+}
+
+/** FFmpeg's arguments with the picture height and bits per second of the fitted run. */
+function argumentsFor(args: string[], job: DownsizeJob): string[] {
+  return args.map((arg, index) => {
+    if (args[index - 1] === '-vf') return `scale=-2:${job.height}`;
+    if (args[index - 1] === '-b:v') return String(job.bitrate);
+    return arg;
+  });
+}
+
 let runs = 0;
 /** The picked files handed over and not yet transcoded, under the names given to them here. */
 const inputs = new Map<string, Blob>();
@@ -63,20 +79,25 @@ export const transcoder: Transcoder = {
     return { path, name };
   },
   async execute(args) {
-    const job = readDownsizeJob(args);
-    const data = inputs.get(job.input);
+    const asked = readDownsizeJob(args);
+    const data = inputs.get(asked.input);
     // A copy of the picked video is as large as the video: it goes as soon as its run starts.
-    inputs.delete(job.input);
+    inputs.delete(asked.input);
     // As FFmpeg does with an input that is not there.
     if (!data) return 1;
-    const type = mimeTypeOf(job.output.slice(job.output.lastIndexOf('.') + 1));
+    const type = mimeTypeOf(asked.output.slice(asked.output.lastIndexOf('.') + 1));
+    const job = fitDownsizeJob(asked, await sourceOf(data));
+    if (job === 'as it is') {
+      outputs.set(asked.output, new Blob([data], { type }));
+      return 0;
+    }
     const downsized = await throughWebCodecs(data, job);
     if (downsized) {
       outputs.set(job.output, new Blob([downsized], { type }));
       return 0;
     }
     const { downsizeWithFfmpegWasm } = await import('./downsizeWithFfmpegWasm.web');
-    const { status, output } = await downsizeWithFfmpegWasm(data, job, args);
+    const { status, output } = await downsizeWithFfmpegWasm(data, job, argumentsFor(args, job));
     if (output) outputs.set(job.output, new Blob([output], { type }));
     return status;
   },
