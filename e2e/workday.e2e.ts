@@ -333,3 +333,41 @@ journey('a 1080p clip that already fits goes to the host as it is', async (page,
   assert.ok(sent.length <= picked.length, `${picked.length} bytes picked, ${sent.length} sent`);
   assert.ok(sent.equals(picked), 'the clip went as it was');
 });
+
+journey(
+  'on a touch screen a pull down at the top refreshes; "minutes ago" moves on',
+  async (page, { backend }) => {
+    // The page's clock, moved on by the test when it wants time to pass.
+    await page.clock.install();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openSignedIn(page, backend);
+    await page.getByRole('tab', { name: 'Timeline' }).click();
+    await page.getByRole('heading', { name: 'Bangkok Timeline' }).waitFor();
+    const ago = page
+      .getByText(/^\d+ minutes ago$/)
+      .filter({ visible: true })
+      .first();
+    const before = await ago.textContent();
+    await page.clock.fastForward('02:00');
+    await page
+      .getByText(/^\d+ minutes ago$/)
+      .filter({ visible: true })
+      .first()
+      .filter({ hasNotText: before ?? '' })
+      .waitFor();
+
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    const refreshed = page.waitForRequest(
+      (request) => request.method() === 'GET' && /\/api\/v2\/statuses\?/.test(request.url()),
+    );
+    refreshed.catch(() => {});
+    const finger = (y: number) => [{ x: 200, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(150) });
+    for (let y = 170; y <= 350; y += 20)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(y) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await refreshed;
+    await shoot(page, 'workday timeline pulled 390');
+  },
+);

@@ -7,7 +7,7 @@ import { isToday } from 'date-fns/isToday';
 import { isTomorrow } from 'date-fns/isTomorrow';
 import { isYesterday } from 'date-fns/isYesterday';
 import { enUS } from 'date-fns/locale/en-US';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { settings } from '../core/settings';
 import { navigationIcons } from './icons/navigation/navigationIcons';
 import { theme } from './kit/theme';
@@ -172,4 +172,13 @@ export function useInterval(action: () => void, period: number): void {
       }
     };
   }, [period]);
+}
+
+/** How often a text saying how long ago or until something is drawn again: its words move by minutes. */
+export const RELATIVE_TIME_MS = 30_000;
+
+/** Draws the caller again every `period` ms, for texts that follow the clock. */
+export function useRedrawEvery(period: number): void {
+  const [, setTick] = useState(0);
+  useInterval(() => setTick((tick) => tick + 1), period);
 }
