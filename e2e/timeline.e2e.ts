@@ -201,7 +201,7 @@ journey(
     await shoot(page, 'photo with its caption');
     await page.getByLabel('Send', { exact: true }).click();
     await myTimeline(page).waitFor();
-    await page.getByText('A day at the beach').waitFor();
+    await page.getByTestId('my-timeline').getByText('A day at the beach').waitFor();
     await shoot(page, 'my timeline with the photo');
 
     const answered = page.waitForResponse(
@@ -258,7 +258,10 @@ journey(
     await page.getByLabel('Delete photo').first().click();
     await page.getByText('Are you sure you want to delete this photo ?').waitFor();
     await page.getByText('Confirm').click();
-    await page.getByText('A day at the beach').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('my-timeline')
+      .getByText('A day at the beach')
+      .waitFor({ state: 'detached' });
     await shoot(page, 'my timeline after deleting both');
   },
 );

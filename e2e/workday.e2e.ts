@@ -297,42 +297,58 @@ journey(
 const media = mkdtempSync(join(tmpdir(), 'workday-media-'));
 after(() => rmSync(media, { recursive: true, force: true }));
 
-journey('a 1080p clip that already fits goes to the host as it is', async (page, { backend }) => {
-  // A full-height clip of few bits, as a phone's "small" export makes.
-  const clip = join(media, 'small 1080p.mp4');
-  execFileSync('ffmpeg', [
-    ...['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi'],
-    ...['-i', 'testsrc2=duration=2:size=1920x1080:rate=15', '-pix_fmt', 'yuv420p', '-b:v', '200k'],
-    clip,
-  ]);
-  const picked = readFileSync(clip);
-  await page.setViewportSize({ width: 390, height: 844 });
-  const { id, token } = await openSignedIn(page, backend);
-  const created = page.waitForResponse(
-    (response) => response.request().method() === 'POST' && response.url().endsWith('/videos'),
-    { timeout: 120_000 },
-  );
-  created.catch(() => {});
-  await openMyTimeline(page);
-  await pickForPost(page, clip);
-  const video = ((await (await created).json()) as { data: { id: number } }).data;
-  // What the host keeps once it has the upload: asked for again until it is there.
-  let url: string | null = null;
-  for (let tries = 0; !url && tries < 200; tries++) {
-    const videos = await data<{ id: number; url: string | null }[]>(
-      backend,
-      'GET',
-      `videos?model_id=${id}`,
-      { token },
+journey(
+  'a 1080p clip that fits goes as it is, and shows published once the host is done',
+  async (page, { backend }) => {
+    // A full-height clip of few bits, as a phone's "small" export makes.
+    const clip = join(media, 'small 1080p.mp4');
+    execFileSync('ffmpeg', [
+      ...['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi'],
+      ...[
+        '-i',
+        'testsrc2=duration=2:size=1920x1080:rate=15',
+        '-pix_fmt',
+        'yuv420p',
+        '-b:v',
+        '200k',
+      ],
+      clip,
+    ]);
+    const picked = readFileSync(clip);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { id, token } = await openSignedIn(page, backend);
+    const created = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().endsWith('/videos'),
+      { timeout: 120_000 },
     );
-    url = videos.find((candidate) => candidate.id === video.id)?.url ?? null;
-    if (!url) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.ok(url, 'the host published the video');
-  const sent = Buffer.from(await (await fetch(url)).arrayBuffer());
-  assert.ok(sent.length <= picked.length, `${picked.length} bytes picked, ${sent.length} sent`);
-  assert.ok(sent.equals(picked), 'the clip went as it was');
-});
+    created.catch(() => {});
+    await openMyTimeline(page);
+    await pickForPost(page, clip);
+    const video = ((await (await created).json()) as { data: { id: number } }).data;
+    // The list learns by itself that the host is done: she neither pulls nor reopens it.
+    const row = page.getByTestId(`video-${video.id}`);
+    await row.getByText('PUBLISHED').waitFor({ timeout: 60_000 });
+    await shoot(page, 'workday my timeline published 390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shoot(page, 'workday my timeline published 1280');
+    // What the host keeps once it has the upload: asked for again until it is there.
+    let url: string | null = null;
+    for (let tries = 0; !url && tries < 200; tries++) {
+      const videos = await data<{ id: number; url: string | null }[]>(
+        backend,
+        'GET',
+        `videos?model_id=${id}`,
+        { token },
+      );
+      url = videos.find((candidate) => candidate.id === video.id)?.url ?? null;
+      if (!url) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(url, 'the host published the video');
+    const sent = Buffer.from(await (await fetch(url)).arrayBuffer());
+    assert.ok(sent.length <= picked.length, `${picked.length} bytes picked, ${sent.length} sent`);
+    assert.ok(sent.equals(picked), 'the clip went as it was');
+  },
+);
 
 journey(
   'on a touch screen a pull down at the top refreshes; "minutes ago" moves on',
@@ -371,3 +387,21 @@ journey(
     await shoot(page, 'workday timeline pulled 390');
   },
 );
+
+journey('her new photo shows on the city timeline at once', async (page, { backend }) => {
+  const photo = join(media, 'rooftop.png');
+  execFileSync('ffmpeg', [
+    ...['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi'],
+    ...['-i', 'testsrc2=size=640x480', '-frames:v', '1', photo],
+  ]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, backend);
+  await openMyTimeline(page);
+  await pickForPost(page, photo);
+  await page.getByPlaceholder('Add caption...').fill('Rooftop at dusk');
+  await page.getByLabel('Send', { exact: true }).click();
+  await page.getByRole('heading', { name: 'My Timeline' }).waitFor();
+  await page.getByTestId('topBar.dismiss/statuses').click();
+  await page.getByRole('heading', { name: 'Bangkok Timeline' }).waitFor();
+  await page.getByText('Rooftop at dusk').filter({ visible: true }).waitFor();
+});
