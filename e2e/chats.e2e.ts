@@ -94,9 +94,7 @@ async function untilSent(page: Page, chatId: number, text: string, read?: boolea
         };
       };
       const newest = tables.messages[tables.chats[id].messages[0]];
-      return (
-        newest.id !== 0 && newest.text === text && (read === undefined || newest.read === read)
-      );
+      return newest.id > 0 && newest.text === text && (read === undefined || newest.read === read);
     },
     { id: chatId, text, read },
   );
@@ -104,7 +102,8 @@ async function untilSent(page: Page, chatId: number, text: string, read?: boolea
 
 /** Waits until the server's copy of the chat has every client message read. */
 async function untilReadOnServer(backend: Backend, token: string, chatId: number) {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
+  // Only a guard against a hang: the read may take long on a busy machine.
+  for (const giveUp = Date.now() + 60_000; Date.now() < giveUp;) {
     const chat = await data<{ messages: { user_id?: number; read: boolean }[] }>(
       backend,
       'GET',
@@ -166,7 +165,8 @@ journey(
       await subscribed(channel);
       const typing = shown(page, 'Typing...');
       // The thread's own subscription may still be on its way: the client keeps typing until it shows.
-      for (let attempt = 0; attempt < 50 && !(await typing.isVisible()); attempt += 1) {
+      const giveUp = Date.now() + 60_000;
+      while (Date.now() < giveUp && !(await typing.isVisible())) {
         channel.trigger('client-typing', { chatId });
         await typing.waitFor({ timeout: 200 }).catch(() => {});
       }
@@ -197,7 +197,7 @@ journey(
     await composer.press('Enter');
     assert.equal(await composer.inputValue(), '');
     await shown(page, 'See you at the lobby').waitFor();
-    assert.equal((await storedMessages(page, chatId))[0].id, 0);
+    assert.ok((await storedMessages(page, chatId))[0].id < 0);
     await shoot(page, 'chat sending');
     release();
     await untilSent(page, chatId, 'See you at the lobby');

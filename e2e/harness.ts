@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './launchChromium';
 import { overlapsAtPhoneWidths } from './overlaps';
 import type { Store } from '../app/core/action';
@@ -50,6 +50,27 @@ function watch(page: Page): string[] {
   return problems;
 }
 
+/**
+ * On the signed-in app's first screen, waits until the provider is fetched (the live wiring starts
+ * then), and selects the chats tab, where a new request shows a toast.
+ */
+export async function openChatsOnceLive(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  // The chats tab comes with the chat screens; until then the router is asked directly.
+  await page.evaluate(() => {
+    const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
+    return new Promise<void>((resolve) => {
+      const ready = () => (store.getState().session as { modelId: unknown }).modelId !== null;
+      if (ready()) return resolve();
+      const stop = store.subscribe(() => {
+        if (!ready()) return;
+        stop();
+        resolve();
+      });
+    }).then(() => router.selectTab(1));
+  });
+}
+
 function fileName(name: string): string {
   return name
     .replace(/[^a-z0-9]+/gi, '-')
@@ -71,7 +92,9 @@ export async function shoot(page: Page, name: string): Promise<void> {
  * One stand-in backend serving the built app (dist/) and one Chromium for the journeys of a file.
  * Each journey gets a fresh browser context, so no journey sees another's storage.
  */
-export function useApp(): { journey(name: string, body: Journey): void } {
+export function useApp(): {
+  journey(name: string, body: Journey, options?: BrowserContextOptions): void;
+} {
   let app: App | undefined;
 
   before(async () => {
@@ -90,10 +113,13 @@ export function useApp(): { journey(name: string, body: Journey): void } {
   });
 
   return {
-    journey(name, body) {
+    journey(name, body, options) {
       test(name, async () => {
         if (!app) throw new Error('The app did not start');
-        const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
+        const context = await app.browser.newContext({
+          viewport: { width: 412, height: 800 },
+          ...options,
+        });
         const page = await context.newPage();
         const problems = watch(page);
         try {

@@ -241,6 +241,36 @@ describe('never more than she picked', () => {
       else expect(wasm.runs.map((run) => readDownsizeJob(run.args))).toEqual([fitted]);
     },
   );
+
+  it('writes a clip that fits anew when the host would refuse its container', async () => {
+    clip.source = { height: 360, bitrate: 300_000 };
+    const mpeg = createMpeg(await freshTranscoder(), 'web');
+    const result = await mpeg.downsize(
+      { ...video('clip', 'old.avi'), type: 'video/x-msvideo' },
+      1080,
+    );
+    expect(wasm.runs).toHaveLength(1);
+    expect((await mpeg.read(result.uri)).type).toBe('video/mp4');
+  });
+});
+
+describe('the containers of the web transcoder', () => {
+  it.each([
+    ['old.AVI', 'video/x-msvideo', 'old_1700000000_1080p.mp4', 'video/mp4'],
+    ['broadcast.ts', 'video/mp2t', 'broadcast_1700000000_1080p.mp4', 'video/mp4'],
+    ['clip.flv', '', 'clip_1700000000_1080p.mp4', 'video/mp4'],
+    ['clip.wmv', 'video/x-ms-wmv', 'clip_1700000000_1080p.mp4', 'video/mp4'],
+    ['clip.webm', '', 'clip_1700000000_1080p.webm', 'video/webm'],
+    ['clip.mov', 'video/quicktime', 'clip_1700000000_1080p.mov', 'video/quicktime'],
+    ['clip.3gp', '', 'clip_1700000000_1080p.3gp', 'video/3gpp'],
+  ])('downsizes %s into a container the video host takes', async (name, type, fileName, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    const mpeg = createMpeg(await freshTranscoder(), 'web');
+    const result = await mpeg.downsize({ ...video('clip', name), type }, 1080);
+    expect([result.fileName, result.type]).toEqual([fileName, sent]);
+    expect(wasm.runs[0].args.at(-1)).toBe(`/tmp/${fileName}`);
+    expect((await mpeg.read(result.uri)).type).toBe(sent);
+  });
 });
 
 describe('readDownsizeJob', () => {

@@ -55,6 +55,10 @@ function argumentsFor(args: string[], job: DownsizeJob): string[] {
   });
 }
 
+// What the video host takes (ISO media and Matroska). FFmpeg would write an AVI, TS, FLV or WMV copy in
+// its own container, which the host refuses: those are written as MP4.
+const HOSTED_CONTAINERS = new Set(['mp4', 'm4v', 'mov', '3gp', 'mkv', 'webm']);
+
 let runs = 0;
 /** The picked files handed over and not yet transcoded, under the names given to them here. */
 const inputs = new Map<string, Blob>();
@@ -70,6 +74,7 @@ export const transcoder: Transcoder = {
   temporaryDirectory: '/tmp/',
   // Neither engine writes to the console: ffmpeg.wasm only to a log listener, and none is attached.
   disableLogs() {},
+  containerFor: (extension) => (HOSTED_CONTAINERS.has(extension) ? extension : 'mp4'),
   async toPath(video) {
     const blob = await fetch(video.uri).then((response) => response.blob());
     const name = video.fileName || lastSegment(video.uri);
@@ -85,20 +90,23 @@ export const transcoder: Transcoder = {
     inputs.delete(asked.input);
     // As FFmpeg does with an input that is not there.
     if (!data) return 1;
-    const type = mimeTypeOf(asked.output.slice(asked.output.lastIndexOf('.') + 1));
+    const extension = (path: string) => path.slice(path.lastIndexOf('.') + 1);
+    const type = mimeTypeOf(extension(asked.output));
     const job = fitDownsizeJob(asked, await sourceOf(data));
-    if (job === 'as it is') {
+    // As it is only in the container it came in: one the host refuses is written anew.
+    if (job === 'as it is' && extension(asked.input) === extension(asked.output)) {
       outputs.set(asked.output, new Blob([data], { type }));
       return 0;
     }
-    const downsized = await throughWebCodecs(data, job);
+    const run = job === 'as it is' ? asked : job;
+    const downsized = await throughWebCodecs(data, run);
     if (downsized) {
-      outputs.set(job.output, new Blob([downsized], { type }));
+      outputs.set(run.output, new Blob([downsized], { type }));
       return 0;
     }
     const { downsizeWithFfmpegWasm } = await import('./downsizeWithFfmpegWasm.web');
-    const { status, output } = await downsizeWithFfmpegWasm(data, job, argumentsFor(args, job));
-    if (output) outputs.set(job.output, new Blob([output], { type }));
+    const { status, output } = await downsizeWithFfmpegWasm(data, run, argumentsFor(args, run));
+    if (output) outputs.set(run.output, new Blob([output], { type }));
     return status;
   },
   async readFile(uri) {

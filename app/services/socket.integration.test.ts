@@ -1,6 +1,6 @@
 import Pusher, { type Channel } from 'pusher-js';
 import { firstValueFrom, ignoreElements, lastValueFrom, tap, type Observable } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Handler } from '../core/action';
 import { configureStore } from '../core/configureStore';
 import { Container } from '../core/Container';
@@ -191,6 +191,8 @@ describe('after the real-time service was down', () => {
     store.boot();
     store.dispatch({ type: 'app/init', payload: { id: mali.id } });
     await subscribed(channelOf(client, `private-models.${mali.id}`));
+    // The socket's own retry may connect again before the app comes to the front.
+    const done = new Promise<void>((resolve) => (refreshed = resolve));
 
     await backend.realtime?.stop();
     await stateOtherThan(client, 'connected');
@@ -204,12 +206,13 @@ describe('after the real-time service was down', () => {
     ).toBe(true);
     await backend.realtime?.start();
 
-    const back = Date.now();
-    const done = new Promise<void>((resolve) => (refreshed = resolve));
+    // pusher-js on its own would wait 15 s or more before its next attempt: the app connects at once,
+    // unless the socket's own retry already has while the service was starting (a busy machine).
+    const connect = vi.spyOn(client, 'connect');
+    const connected = client.connection.state === 'connected';
     store.dispatch({ type: 'app/foreground', payload: 'foreground' });
+    expect(connect).toHaveBeenCalledTimes(connected ? 0 : 1);
     await done;
-    // pusher-js on its own would wait 15 s or more before its next attempt.
-    expect(Date.now() - back).toBeLessThan(5000);
     expect(refreshes).toEqual(['app/getUser', 'app/getBookings', 'app/getChats']);
     const sent: Record<string, string>[] = [];
     api.on('req', (request) => sent.push(request.headers));

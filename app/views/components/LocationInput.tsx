@@ -3,14 +3,15 @@ import { Button, Link, Text, theme } from '../kit';
 
 interface LocationInputProps {
   value?: string;
+  disabled?: boolean;
   onPress: () => void;
 }
 
 /** The place that would be saved, with a way to search another; the whole box takes a touch. */
-export function LocationInput({ value, onPress }: LocationInputProps) {
+export function LocationInput({ value, disabled, onPress }: LocationInputProps) {
   return (
     // Keyboards and readers reach the button; the box around it is only a larger target.
-    <Pressable onPress={onPress} tabIndex={-1} style={styles.box}>
+    <Pressable onPress={onPress} disabled={disabled} tabIndex={-1} style={styles.box}>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -20,11 +21,11 @@ export function LocationInput({ value, onPress }: LocationInputProps) {
         {value || 'No location set'}
       </Text>
       {value ? (
-        <Link compact onPress={onPress}>
+        <Link compact disabled={disabled} onPress={onPress}>
           Change
         </Link>
       ) : (
-        <Button compact onPress={onPress}>
+        <Button compact disabled={disabled} onPress={onPress}>
           Search
         </Button>
       )}

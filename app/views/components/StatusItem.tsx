@@ -21,7 +21,7 @@ export const StatusItem = memo(function StatusItem({
   onDelete,
 }: StatusItemProps) {
   return (
-    <Card style={{ marginBottom: theme.sizes[3] }}>
+    <Card testID={`status-${id}`} style={{ marginBottom: theme.sizes[3] }}>
       {/* In proportion at any width: a fixed height cut wide photos into strips. */}
       <Card.Cover
         source={{ uri: imageUrl ?? undefined }}
