@@ -152,7 +152,7 @@ export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: stri
 
 /** Put away without following it: she stays where she is. */
 export const toastClosed = onAction('Toast/close', ({ router }) => {
-  router.dismissOverlay('Toast');
+  void router.dismissOverlay('Toast');
 });
 
 const modalGroups = [
