@@ -337,8 +337,8 @@ journey(
   async (page, { backend }) => {
     const signedIn = await openMyTimelineAs(page, backend, 'Ploy', '800000000');
     const before = await ownVideos(signedIn, backend);
-    // Neither of the browser's transcoders can be loaded.
-    await page.route(/downsizeWith|ffmpeg/i, (route) => route.fulfill({ status: 500 }));
+    // Neither of the browser's transcoders, nor what reads the clip first, can be loaded.
+    await page.route(/downsizeWith|probeVideo|ffmpeg/i, (route) => route.fulfill({ status: 500 }));
     const posted = await postFails(page, 'video post whose downsizing cannot start');
     assert.deepEqual(posted, []);
     assert.deepEqual(await ownVideos(signedIn, backend), before);
