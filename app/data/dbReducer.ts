@@ -108,22 +108,22 @@ function addOlder(db: DbState, chatId: unknown, ids: unknown): DbState {
   });
 }
 
+/** Walks the chat's own messages: listing the whole table would flatten a layered one. */
 function readChat(db: DbState, chatId: unknown): DbState {
-  const messages = db.tables.messages;
-  if (!messages || !isId(chatId)) return db;
+  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
+  if (!chat) return db;
   let read: Table | undefined;
-  for (const id of Object.keys(messages)) {
-    const message = messages[id];
+  for (const id of messagesOf(chat)) {
+    const message = own(db.tables.messages, id);
     // Her reading marks the client's messages only: her own are read when the client reads them.
     if (
+      !message ||
       message.read === true ||
-      (message.model_id !== undefined && message.model_id !== null) ||
-      !isId(message.chat_id) ||
-      String(message.chat_id) !== String(chatId)
+      (message.model_id !== undefined && message.model_id !== null)
     )
       continue;
     read ??= {};
-    read[id] = { ...message, read: true };
+    read[String(id)] = { ...message, read: true };
   }
   return read ? setRecords(db, { messages: read }) : db;
 }
