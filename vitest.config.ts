@@ -9,8 +9,9 @@ export default mergeConfig(
     test: {
       include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
-      testTimeout: 20000,
-      hookTimeout: 30000,
+      // Only guards against a hang: on a busy machine a backend with soketi may take many seconds to start.
+      testTimeout: 60_000,
+      hookTimeout: 120_000,
     },
   }),
 );

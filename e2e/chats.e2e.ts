@@ -104,7 +104,8 @@ async function untilSent(page: Page, chatId: number, text: string, read?: boolea
 
 /** Waits until the server's copy of the chat has every client message read. */
 async function untilReadOnServer(backend: Backend, token: string, chatId: number) {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
+  // Only a guard against a hang: the read may take long on a busy machine.
+  for (const giveUp = Date.now() + 60_000; Date.now() < giveUp;) {
     const chat = await data<{ messages: { user_id?: number; read: boolean }[] }>(
       backend,
       'GET',
@@ -166,7 +167,8 @@ journey(
       await subscribed(channel);
       const typing = shown(page, 'Typing...');
       // The thread's own subscription may still be on its way: the client keeps typing until it shows.
-      for (let attempt = 0; attempt < 50 && !(await typing.isVisible()); attempt += 1) {
+      const giveUp = Date.now() + 60_000;
+      while (Date.now() < giveUp && !(await typing.isVisible())) {
         channel.trigger('client-typing', { chatId });
         await typing.waitFor({ timeout: 200 }).catch(() => {});
       }

@@ -49,6 +49,27 @@ function watch(page: Page): string[] {
   return problems;
 }
 
+/**
+ * On the signed-in app's first screen, waits until the provider is fetched (the live wiring starts
+ * then), and selects the chats tab, where a new request shows a toast.
+ */
+export async function openChatsOnceLive(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  // The chats tab comes with the chat screens; until then the router is asked directly.
+  await page.evaluate(() => {
+    const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
+    return new Promise<void>((resolve) => {
+      const ready = () => (store.getState().session as { modelId: unknown }).modelId !== null;
+      if (ready()) return resolve();
+      const stop = store.subscribe(() => {
+        if (!ready()) return;
+        stop();
+        resolve();
+      });
+    }).then(() => router.selectTab(1));
+  });
+}
+
 function fileName(name: string): string {
   return name
     .replace(/[^a-z0-9]+/gi, '-')

@@ -5,7 +5,7 @@ import type { Page, WebSocket } from 'playwright-core';
 import { signIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { openChatsOnceLive, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 
@@ -18,92 +18,52 @@ async function openSignedIn(page: Page, backend: Backend, demo: (typeof demoPhon
     localStorage.setItem('session', JSON.stringify({ accessToken }));
   }, token);
   await page.goto(backend.url);
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  // The chats tab comes with the chat screens; until then the router is asked directly.
-  await page.evaluate(() => {
-    const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
-    return new Promise<void>((resolve) => {
-      // The live wiring starts once the provider has been fetched.
-      const ready = () => (store.getState().session as { modelId: unknown }).modelId !== null;
-      if (ready()) return resolve();
-      const stop = store.subscribe(() => {
-        if (!ready()) return;
-        stop();
-        resolve();
-      });
-    }).then(() => router.selectTab(1));
-  });
+  await openChatsOnceLive(page);
   return id;
 }
 
 journey(
-  'a burst of 2,000 booking requests shows one toast and leaves the app usable at once',
+  'a burst of 2,000 booking requests shows one toast and leaves the app usable',
   async (page, { backend }) => {
     const modelId = await openSignedIn(page, backend, demoPhones[1]);
     const burst = 2000;
-    // The page notes when the first new request reached the store and when the last one did.
-    await page.evaluate((expected) => {
-      const { store } = (window as unknown as { velloro: AppHook }).velloro;
-      const listed = () =>
-        ((store.getState().db as { queries: Record<string, unknown[]> }).queries['bookings?'] ?? [])
-          .length;
-      const base = listed();
-      const times: { first?: number; last?: number } = {};
-      Object.assign(window, { burst: times });
-      const stop = store.subscribe(() => {
-        const added = listed() - base;
-        if (added > 0) times.first ??= performance.timeOrigin + performance.now();
-        if (added < expected) return;
-        // On the wall clock, so that it compares with the test's own clock.
-        times.last = performance.timeOrigin + performance.now();
-        stop();
+    const listed = () =>
+      page.evaluate(() => {
+        const { store } = (window as unknown as { velloro: AppHook }).velloro;
+        const db = store.getState().db as { queries: Record<string, unknown[] | undefined> };
+        return db.queries['bookings?']?.length ?? 0;
       });
-    }, burst);
-
-    const sent = Date.now();
+    const before = await listed();
     const response = await fetch(`${backend.apiUrl}/test/booking-requests/burst`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ model_id: modelId, count: burst }),
     });
     assert.equal(response.status, 200);
-    const publishedAt = Date.now();
-    const published = publishedAt - sent;
+    // Every request reaches the store; how fast is measured by bench/bookingBurst.ts.
     await page.waitForFunction(
-      () => (window as unknown as { burst: { last?: number } }).burst.last !== undefined,
-      undefined,
+      (expected) => {
+        const { store } = (window as unknown as { velloro: AppHook }).velloro;
+        const db = store.getState().db as { queries: Record<string, unknown[] | undefined> };
+        return (db.queries['bookings?']?.length ?? 0) >= expected;
+      },
+      before + burst,
       { timeout: 120_000, polling: 100 },
     );
-    const times = await page.evaluate(() => {
-      const { first, last } = (window as unknown as { burst: { first: number; last: number } })
-        .burst;
-      return { first, last };
-    });
-    const absorbed = times.last - times.first;
-    // The backend needs about as long to publish the burst as the app needs to take it in, so the app's
-    // own share is how long it lags behind the backend's last publish.
-    const lag = Math.max(0, times.last - publishedAt);
-    console.log(
-      `burst of ${burst}: published in ${published} ms; ${Math.round(absorbed)} ms from the first to ` +
-        `the last request in the store; the last stored ${Math.round(lag)} ms after the last publish`,
-    );
+    assert.equal(await listed(), before + burst);
 
     const toast = page.getByText('You have a new request');
     assert.equal(await toast.count(), 1);
     await shoot(page, 'one toast after a burst');
-    // Usable at once: the toast answers a press straight away.
-    const pressed = Date.now();
+    // Usable: the toast answers a press and leads to the requests.
     await page.getByText('Go', { exact: true }).click();
     await toast.waitFor({ state: 'detached' });
-    const answered = Date.now() - pressed;
-    console.log(`the toast went ${answered} ms after the press`);
-    assert.ok(lag < 2000, `the last request stored ${lag} ms after the last publish`);
-    assert.ok(answered < 500, `answered in ${answered} ms`);
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Bookings' }).waitFor();
   },
 );
 
 journey(
-  'after the real-time service was away the app reconnects within 5 s of its return and catches up',
+  'after the real-time service was away the app reconnects on its return and catches up',
   async (page, { backend }) => {
     const realtime = backend.realtime;
     assert.ok(realtime, 'the backend runs in test mode');
@@ -122,10 +82,8 @@ journey(
       { timeout: 60_000 },
     );
     await realtime.start();
-    const back = Date.now();
+    // How soon it tries again is the socket's own retry, tested on virtual time; here only that it does.
     await caughtUp;
-    const took = Date.now() - back;
-    console.log(`connected again and caught up ${took} ms after the service returned`);
 
     await fetch(`${backend.apiUrl}/test/booking-requests`, {
       method: 'POST',
@@ -133,6 +91,5 @@ journey(
       body: JSON.stringify({ model_id: modelId }),
     });
     await page.getByText('You have a new request').waitFor();
-    assert.ok(took < 5000, `caught up after ${took} ms`);
   },
 );

@@ -1,6 +1,6 @@
 // Builds the web app in test mode and runs every journey (e2e/*.e2e.ts) with node's test runner.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 
 function run(command: string, args: string[]): number {
   const { status } = spawnSync(command, args, { stdio: 'inherit' });
@@ -13,6 +13,7 @@ const journeys = readdirSync('e2e')
 
 // Only this run's pictures stay.
 rmSync('test-results/e2e', { recursive: true, force: true });
+mkdirSync('test-results/e2e', { recursive: true });
 
 const built = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
 // Readable progress on the terminal; a TAP copy for the test command's tally.

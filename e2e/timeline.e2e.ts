@@ -144,8 +144,9 @@ async function postVideo(page: Page, file: string) {
 
 /** Pulls My Timeline, each time waiting for its answer, until the row reads `label`. */
 async function refreshUntil(page: Page, row: Locator, label: string) {
-  for (let tries = 0; !(await row.getByText(label).isVisible()); tries++) {
-    assert.ok(tries < 40, `the video never reads ${label}`);
+  // The host takes its time on a busy machine; a minute only guards against a hang.
+  for (const giveUp = Date.now() + 60_000; !(await row.getByText(label).isVisible());) {
+    assert.ok(Date.now() < giveUp, `the video never reads ${label}`);
     const answered = page.waitForResponse((response) =>
       /\/api\/v2\/videos\?model_id=/.test(response.url()),
     );
@@ -284,9 +285,12 @@ journey(
   },
 );
 
-/** Checks again every 50 ms until the check holds, for what the page does not draw (requests made). */
-async function assertEventually(check: () => boolean | Promise<boolean>, tries = 200) {
-  for (let i = 0; i < tries; i++) {
+/**
+ * Checks again every 50 ms until the check holds, for what the page does not draw (requests made); gives
+ * up after a minute, a guard against a hang only.
+ */
+async function assertEventually(check: () => boolean | Promise<boolean>) {
+  for (const giveUp = Date.now() + 60_000; Date.now() < giveUp;) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

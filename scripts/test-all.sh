@@ -1,64 +1,94 @@
 #!/usr/bin/env bash
-# Every check of the project, in order; ends with one line "N passed, N failed" over all runners.
-# Typecheck, lint and the web build each count as one check; the test runners count their tests.
+# Every check of the project; ends with one line "N passed, N failed" over all runners.
+# Typecheck, lint, format and the builds each count as one check; the test runners count their tests.
+# The stages do not depend on each other, so they run side by side, each writing its own log under
+# test-results/logs/; a stage's result is printed as it ends, and the end of a failed stage's log after all.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/setup.sh || { echo "0 passed, 1 failed"; exit 1; }
-mkdir -p test-results
+logs=test-results/logs
+rm -rf "$logs"
+mkdir -p "$logs"
+rm -f test-results/vitest.json test-results/e2e.tap
+
+declare -A names started kinds
+begin() { # slug, name, kind (check | vitest | tap), command...
+  local slug=$1 name=$2 kind=$3
+  shift 3
+  "$@" >"$logs/$slug.log" 2>&1 &
+  names[$!]=$slug
+  started[$slug]=$SECONDS
+  kinds[$slug]=$kind
+  echo "== $name started (log in $logs/$slug.log)"
+}
+
+# The journeys take longest, so they start first.
+begin e2e "end-to-end journeys" tap npx tsx e2e/run.ts
+begin unit "unit, component and integration tests" vitest \
+  npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+begin phone-bundles "phone bundles" check npx tsx scripts/native/bundle.ts
+begin typecheck typecheck check npx tsc --noEmit -p tsconfig.json
+begin phone-typecheck "phone typecheck" check npx tsc --noEmit -p tsconfig.native.json
+begin lint lint check npx eslint .
+begin format format check npx prettier --check . --log-level warn
+# The journeys' test build goes to dist/; this production build is only checked, elsewhere.
+begin web-build "web build" check \
+  npx vite build --logLevel warn --outDir test-results/web-build --emptyOutDir
+
 passed=0
 failed=0
-
-check() { # name, command...
-  local name=$1; shift
-  echo "== $name"
-  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "!! $name failed"; fi
-}
+failures=()
 
 # A runner's counts, read from the JSON report it wrote (vitest's format).
 count_report() {
-  local file=$1
-  if [ -f "$file" ]; then
-    read -r p f < <(node -e '
-      const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
-      console.log(r.numPassedTests, r.numFailedTests + (r.success || r.numFailedTests ? 0 : 1));
-    ' "$file")
-    passed=$((passed + p)); failed=$((failed + f))
-  else
-    failed=$((failed + 1))
-  fi
+  local file=$1 p f
+  [ -f "$file" ] || { echo "0 1"; return; }
+  node -e '
+    const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+    console.log(r.numPassedTests, r.numFailedTests + (r.success || r.numFailedTests ? 0 : 1));
+  ' "$file"
 }
 
 # Counts from a TAP report of node's test runner.
 count_tap() {
-  local file=$1
-  if [ -f "$file" ]; then
-    local p f
-    p=$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$file" | tail -1)
-    f=$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$file" | tail -1)
-    passed=$((passed + ${p:-0})); failed=$((failed + ${f:-1}))
-  else
-    failed=$((failed + 1))
-  fi
+  local file=$1 p f
+  [ -f "$file" ] || { echo "0 1"; return; }
+  p=$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$file" | tail -1)
+  f=$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$file" | tail -1)
+  echo "${p:-0} ${f:-1}"
 }
 
-check typecheck npx tsc --noEmit -p tsconfig.json
-check "phone typecheck" npx tsc --noEmit -p tsconfig.native.json
-check lint npx eslint .
-check format npx prettier --check . --log-level warn
+while [ ${#names[@]} -gt 0 ]; do
+  pid=
+  wait -n -p pid
+  status=$?
+  [ -n "$pid" ] || break
+  slug=${names[$pid]}
+  unset "names[$pid]"
+  case ${kinds[$slug]} in
+    check) if [ "$status" = 0 ]; then p=1 f=0; else p=0 f=1; fi ;;
+    vitest) read -r p f < <(count_report test-results/vitest.json) ;;
+    tap) read -r p f < <(count_tap test-results/e2e.tap) ;;
+  esac
+  # A runner that failed without a failing test (it could not start, say) still fails.
+  if [ "$status" != 0 ] && [ "$f" = 0 ]; then f=1; fi
+  passed=$((passed + p))
+  failed=$((failed + f))
+  took=$((SECONDS - started[$slug]))
+  if [ "$f" = 0 ]; then
+    echo "== $slug: $p passed in $took s"
+  else
+    echo "!! $slug: $p passed, $f failed in $took s"
+    failures+=("$slug")
+  fi
+done
 
-echo "== unit, component and integration tests"
-rm -f test-results/vitest.json
-npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
-count_report test-results/vitest.json
-
-check "web build" npx vite build --logLevel warn
-check "phone bundles" npx tsx scripts/native/bundle.ts
-
-echo "== end-to-end journeys"
-rm -f test-results/e2e.tap
-npx tsx e2e/run.ts
-count_tap test-results/e2e.tap
+for slug in "${failures[@]}"; do
+  echo
+  echo "!! the end of $logs/$slug.log:"
+  tail -n 80 "$logs/$slug.log"
+done
 
 echo
 echo "$passed passed, $failed failed"

@@ -923,7 +923,7 @@ describe('profile, media and bad input', () => {
         ).find((v) => v.id === video.id),
       );
     await vi.waitFor(async () => expect((await own())?.processed).toBe(true), {
-      timeout: 5000,
+      timeout: 30_000,
       interval: 100,
     });
     const done = await own();

@@ -36,6 +36,8 @@ export interface BuildAppOptions {
   minBuild?: number;
   appDist?: string;
   publicUrl: string;
+  /** How long a whole request may take to arrive (30 s); tests shorten it to see it cut off. */
+  requestTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -46,7 +48,6 @@ declare module 'fastify' {
 }
 
 const api = '/api/v2';
-export const requestTimeoutMs = 30_000;
 
 function matches(fault: Fault, request: FastifyRequest): boolean {
   if (fault.method && fault.method !== request.method) return false;
@@ -86,6 +87,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     upload: { bytesPerSecond: null },
   };
   const faults: Fault[] = [];
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
 
   // No request logging: headers carry bearer tokens.
   const app = Fastify({
@@ -96,8 +98,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     serverFactory: (handler) =>
       createServer(
         {
-          headersTimeout: 10_000,
-          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(10_000, requestTimeout),
+          requestTimeout,
           connectionsCheckingInterval: 1000,
         },
         handler,

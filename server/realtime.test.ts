@@ -143,11 +143,11 @@ describe('the service process', () => {
         expect(pid).toBeDefined();
         return pid;
       },
-      { timeout: 10000 },
+      { timeout: 60_000 },
     );
     expect(isAlive(soketi)).toBe(true);
 
     owner.kill('SIGKILL');
-    await vi.waitFor(() => expect(isAlive(soketi)).toBe(false), { timeout: 10000 });
+    await vi.waitFor(() => expect(isAlive(soketi)).toBe(false), { timeout: 60_000 });
   });
 });

@@ -27,7 +27,8 @@ export const defaultAppId = 'velloro-local';
 export const defaultKey = '7f3a9c2e5b1d4068a9e1';
 
 const host = '127.0.0.1';
-const startTimeoutMs = 20000;
+// Only a guard: on a busy machine soketi can take many seconds to come up.
+const startTimeoutMs = 60_000;
 const stopTimeoutMs = 5000;
 const soketiServer = createRequire(import.meta.url).resolve('@soketi/soketi/bin/server.js');
 // Loaded into soketi: its stdin is a pipe from us that closes when we end in any way (even killed),

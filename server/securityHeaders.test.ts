@@ -3,16 +3,17 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requestTimeoutMs } from './app';
 import { startBackend, type Backend } from './start';
 
 let backend: Backend;
 let dist: string;
+// The request limit, shortened from its 30 s so that the slow body below is cut off sooner.
+const requestTimeoutMs = 2000;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velloro-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  backend = await startBackend({ testMode: true, appDist: dist });
+  backend = await startBackend({ testMode: true, appDist: dist, requestTimeoutMs });
 });
 
 afterAll(async () => {
@@ -72,30 +73,28 @@ describe('cross-origin calls', () => {
 });
 
 describe('slow bodies', () => {
-  it(
-    'a body sent a byte at a time is cut off once the request has taken its time',
-    async () => {
-      const started = Date.now();
-      const ended = await new Promise<number>((resolve) => {
-        const req = request(`${backend.apiUrl}/auth/otp`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'content-length': 1000 },
-        });
-        const trickle = setInterval(() => req.write(' '), 2000);
-        const done = () => {
-          clearInterval(trickle);
-          resolve(Date.now() - started);
-        };
-        req.on('response', (response) => {
-          response.resume();
-          done();
-        });
-        req.on('error', done);
-        req.on('close', done);
+  it('a body sent a byte at a time is cut off once the request has taken its time', async () => {
+    const started = Date.now();
+    const ended = await new Promise<number>((resolve) => {
+      const req = request(`${backend.apiUrl}/auth/otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': 1000 },
       });
-      expect(ended).toBeGreaterThanOrEqual(requestTimeoutMs - 100);
-      expect(ended).toBeLessThan(requestTimeoutMs + 5000);
-    },
-    requestTimeoutMs + 10_000,
-  );
+      const trickle = setInterval(() => req.write(' '), 200);
+      const done = () => {
+        clearInterval(trickle);
+        resolve(Date.now() - started);
+      };
+      req.on('response', (response) => {
+        response.resume();
+        done();
+      });
+      req.on('error', done);
+      req.on('close', done);
+    });
+    // Not before its time, though bytes kept coming; and well before the 30 s it would have without
+    // the shortened limit (the body alone would take 200 s at this pace).
+    expect(ended).toBeGreaterThanOrEqual(requestTimeoutMs - 100);
+    expect(ended).toBeLessThan(10 * requestTimeoutMs);
+  }, 90_000);
 });

@@ -13,7 +13,9 @@ let pusher: Pusher;
 beforeAll(async () => {
   backend = await startBackend({
     testMode: true,
-    simulator: { booking: 100, message: 100, typing: 20, reply: 50, read: 100, offline: 300 },
+    // Typing lasts a few whispers: a whisper reaches the others through the clients' own connection and
+    // the reply through the server, so on a busy machine a single whisper may arrive after the reply.
+    simulator: { booking: 100, message: 100, typing: 1500, reply: 50, read: 100, offline: 300 },
   });
   mali = await signIn(backend, demoPhones[0]);
   pusher = appClient(backend, mali.token);
@@ -65,26 +67,25 @@ describe('demo clients', () => {
     const channel = pusher.subscribe(`private-chats.${chatId}`);
     await subscribed(channel);
     type MessageEvent = { message: { id: number; chat_id: number; text: string; read: boolean } };
-    const events: string[] = [];
-    let sentId = 0;
-    channel.bind('message.read', ({ message }: MessageEvent) => {
-      if (message.id === sentId) events.push('read');
-    });
-    channel.bind('client-typing', () => events.push('typing'));
+    // Kept with their ids: the read may come before the send's own answer has told the id.
+    const events: { kind: 'read' | 'typing' | 'reply'; id?: number }[] = [];
+    channel.bind('message.read', ({ message }: MessageEvent) =>
+      events.push({ kind: 'read', id: message.id }),
+    );
+    channel.bind('client-typing', () => events.push({ kind: 'typing' }));
     const reply = nextEvent<MessageEvent>(channel, 'message.created', ({ message }) =>
       replies.includes(message.text),
     );
-    sentId = (
-      await data<{ id: number }>(backend, 'POST', `chats/${chatId}/messages`, {
-        token: mali.token,
-        body: { text: 'Shall we meet at the lobby?' },
-      })
-    ).id;
+    const sent = await data<{ id: number }>(backend, 'POST', `chats/${chatId}/messages`, {
+      token: mali.token,
+      body: { text: 'Shall we meet at the lobby?' },
+    });
     const answer = await reply;
-    events.push('reply');
+    events.push({ kind: 'reply' });
     expect(answer.message).toMatchObject({ chat_id: chatId });
-    const afterRead = events.slice(events.indexOf('read'));
-    expect(afterRead[0]).toBe('read');
+    const read = events.findIndex((event) => event.kind === 'read' && event.id === sent.id);
+    expect(read).toBeGreaterThanOrEqual(0);
+    const afterRead = events.slice(read).map((event) => event.kind);
     expect(afterRead.indexOf('typing')).toBeGreaterThan(0);
     expect(afterRead.indexOf('typing')).toBeLessThan(afterRead.indexOf('reply'));
   });

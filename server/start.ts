@@ -15,6 +15,8 @@ export interface BackendOptions {
   simulator?: boolean | SimulatorOptions['intervals'];
   appDist?: string;
   minBuild?: number;
+  /** How long a whole request may take to arrive; 30 s unless a test shortens it. */
+  requestTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -73,6 +75,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         realtime,
         testMode: opts.testMode ?? false,
         minBuild: opts.minBuild,
+        requestTimeoutMs: opts.requestTimeoutMs,
         appDist: opts.appDist,
         publicUrl: url,
         log,

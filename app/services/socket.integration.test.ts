@@ -1,6 +1,6 @@
 import Pusher, { type Channel } from 'pusher-js';
 import { firstValueFrom, ignoreElements, lastValueFrom, tap, type Observable } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Handler } from '../core/action';
 import { configureStore } from '../core/configureStore';
 import { Container } from '../core/Container';
@@ -204,12 +204,12 @@ describe('after the real-time service was down', () => {
     ).toBe(true);
     await backend.realtime?.start();
 
-    const back = Date.now();
     const done = new Promise<void>((resolve) => (refreshed = resolve));
+    // pusher-js on its own would wait 15 s or more before its next attempt: the app connects at once.
+    const connect = vi.spyOn(client, 'connect');
     store.dispatch({ type: 'app/foreground', payload: 'foreground' });
+    expect(connect).toHaveBeenCalledTimes(1);
     await done;
-    // pusher-js on its own would wait 15 s or more before its next attempt.
-    expect(Date.now() - back).toBeLessThan(5000);
     expect(refreshes).toEqual(['app/getUser', 'app/getBookings', 'app/getChats']);
     const sent: Record<string, string>[] = [];
     api.on('req', (request) => sent.push(request.headers));

@@ -1,9 +1,9 @@
 // Builds the Android and iOS JavaScript bundles with Metro, as a release build makes them, and fails
 // when a module cannot be resolved or when a web-only module got into a phone bundle. Prints each
 // bundle's size and build time.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const out = 'test-results/native';
@@ -18,11 +18,30 @@ function webOnlySources(sources: string[]): string[] {
   return sources.filter((source) => WEB_ONLY.some((pattern) => pattern.test(source)));
 }
 
-function build(platform: 'android' | 'ios'): boolean {
+/** Runs a command to its end, keeping the tail of what it printed. */
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ status: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env });
+    let output = '';
+    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-8000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+async function build(platform: 'android' | 'ios'): Promise<boolean> {
   const bundle = join(out, `${platform}.bundle.js`);
   const map = `${bundle}.map`;
+  // Both bundles build at once; each keeps Metro's cache (under the temporary folder) to itself.
+  const tmp = join(out, `${platform}-tmp`);
+  mkdirSync(tmp, { recursive: true });
   const started = performance.now();
-  const run = spawnSync(
+  const built = await run(
     'npx',
     [
       'react-native',
@@ -42,11 +61,11 @@ function build(platform: 'android' | 'ios'): boolean {
       // Build settings are written into the bundle, so a cached transform could hold stale ones.
       '--reset-cache',
     ],
-    { encoding: 'utf8' },
+    { ...process.env, TMPDIR: resolve(tmp) },
   );
   const seconds = (performance.now() - started) / 1000;
-  if (run.status !== 0) {
-    console.log(run.stdout.slice(-4000), run.stderr.slice(-4000));
+  if (built.status !== 0) {
+    console.log(built.output);
     console.log(`!! the ${platform} bundle did not build`);
     return false;
   }
@@ -72,5 +91,5 @@ function build(platform: 'android' | 'ios'): boolean {
 }
 
 mkdirSync(out, { recursive: true });
-const built = [build('android'), build('ios')];
+const built = await Promise.all([build('android'), build('ios')]);
 process.exit(built.every(Boolean) ? 0 : 1);
