@@ -1,6 +1,6 @@
 // What the requests' countdowns cost the main thread, in Chromium on the test build of the app: 500
 // requests mounted at once (a window 14,000 px tall mounts every card), counting down, against the same
-// 500 all at 00:00, against no request at all, in rounds of turning order. Prints medians and the
+// 500 all at 00:00, against the signed-out screen, in rounds of turning order. Prints medians and the
 // differences; never fails a build.
 import type { Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
@@ -14,12 +14,17 @@ type Case = (typeof CASES)[number];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-/** Shows the requests screen holding `count` requests of a complete, offline provider. */
+/**
+ * Shows the requests screen holding `count` requests of a complete, offline provider; with none, the
+ * signed-out screen, which is still: the screen of no request kept the main thread busier (36 ms/s
+ * in one run) than 500 cards at 00:00.
+ */
 function showRequests(page: Page, count: number, run: number, expired: boolean) {
   return page.evaluate(
     async ([count, run, expired]) => {
       const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
       await router.setRoot('auth');
+      if (count === 0) return;
       const now = Date.now();
       const bookings: Record<number, object> = {};
       const ids: number[] = [];
@@ -102,7 +107,7 @@ try {
       await page.waitForFunction(
         (wanted) =>
           wanted === 0
-            ? document.body.innerText.includes('Get bookings by going online')
+            ? document.body.innerText.includes('Version')
             : document.querySelectorAll('[data-testid^="booking."]').length >= wanted,
         count,
         { timeout: 60_000 },
@@ -117,7 +122,7 @@ try {
     `Countdowns, main-thread ms per second, ${CARDS} cards mounted, median of ${ROUNDS} rounds of ${SECONDS} s:`,
   );
   console.log(
-    `  no request ${none.toFixed(1)}, all at 00:00 ${stopped.toFixed(1)}, ticking ${ticking.toFixed(1)}`,
+    `  signed out ${none.toFixed(1)}, all at 00:00 ${stopped.toFixed(1)}, ticking ${ticking.toFixed(1)}`,
   );
   console.log(
     `  the countdowns cost ${(ticking - none).toFixed(1)} ms/s ticking (goal at most 20), ` +
