@@ -76,6 +76,15 @@ export default tseslint.config(
     rules: restrict(platformFiles('web'), targetOnly(webOnly, webMessage)),
   },
   {
+    // A router command or a storage call whose failure is expected is caught where it is issued.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/testing/**'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,6 +1,7 @@
 // The db reducer on `app/readChatResult` in Node, with 10,000 messages stored against 1,000 (1,000 or
 // 100 chats of 10), in alternating rounds: each read follows a client's new message in that chat, as
-// when she opens it, so that every read marks one message and the table is a fresh layer each time.
+// when she opens it, so that every read marks one message and the table is a fresh layer each time;
+// the read carries the ids it was sent for, as its handler gives them.
 // Beside it, the new message itself. Prints medians and the ratio; never fails a build.
 import type { Action } from '../app/core/action';
 import type { DbState } from '../app/data/createReducer';
@@ -62,9 +63,15 @@ for (let round = -1; round < ROUNDS; round += 1) {
       const chatId = 1 + ((n * 7) % (size / 10));
       const action = arriving(chatId, 100_000 + n);
       messages.push(timed(() => (db = dbReducer(db, action))));
-      reads.push(
-        timed(() => (db = dbReducer(db, { type: 'app/readChatResult', payload: chatId }))),
+      // As the read's handler does: the client's messages of the chat not read when it asked.
+      const listed = (db.tables.chats[chatId].messages as number[]).map(
+        (id) => db.tables.messages[id],
       );
+      const covered = listed
+        .filter((message) => !message.model_id && message.read !== true)
+        .map((message) => message.id);
+      const read = { type: 'app/readChatResult', payload: chatId, meta: { messages: covered } };
+      reads.push(timed(() => (db = dbReducer(db, read))));
       if (db.tables.messages[100_000 + n].read !== true) throw new Error('The read marked nothing');
     }
     if (round < 0) continue;

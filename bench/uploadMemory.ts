@@ -8,7 +8,8 @@ import { demoPhones } from '../server/seed';
 const parallel = 14;
 const megabytes = 190;
 
-const backend = await startBackendProcess();
+// It measures streaming, not the quotas that would refuse most of these uploads first.
+const backend = await startBackendProcess({ quotas: { openUploads: 100, postsPerHour: 100 } });
 const call = async (method: string, path: string, token?: string, body?: unknown) => {
   const response = await fetch(`${backend.apiUrl}/${path}`, {
     method,

@@ -94,9 +94,7 @@ async function untilSent(page: Page, chatId: number, text: string, read?: boolea
         };
       };
       const newest = tables.messages[tables.chats[id].messages[0]];
-      return (
-        newest.id !== 0 && newest.text === text && (read === undefined || newest.read === read)
-      );
+      return newest.id > 0 && newest.text === text && (read === undefined || newest.read === read);
     },
     { id: chatId, text, read },
   );
@@ -199,7 +197,7 @@ journey(
     await composer.press('Enter');
     assert.equal(await composer.inputValue(), '');
     await shown(page, 'See you at the lobby').waitFor();
-    assert.equal((await storedMessages(page, chatId))[0].id, 0);
+    assert.ok((await storedMessages(page, chatId))[0].id < 0);
     await shoot(page, 'chat sending');
     release();
     await untilSent(page, chatId, 'See you at the lobby');

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './launchChromium';
 import type { Store } from '../app/core/action';
 import type { alert, confirm } from '../app/navigation/dialogs';
@@ -86,7 +86,9 @@ export async function shoot(page: Page, name: string): Promise<void> {
  * One stand-in backend serving the built app (dist/) and one Chromium for the journeys of a file.
  * Each journey gets a fresh browser context, so no journey sees another's storage.
  */
-export function useApp(): { journey(name: string, body: Journey): void } {
+export function useApp(): {
+  journey(name: string, body: Journey, options?: BrowserContextOptions): void;
+} {
   let app: App | undefined;
 
   before(async () => {
@@ -105,10 +107,13 @@ export function useApp(): { journey(name: string, body: Journey): void } {
   });
 
   return {
-    journey(name, body) {
+    journey(name, body, options) {
       test(name, async () => {
         if (!app) throw new Error('The app did not start');
-        const context = await app.browser.newContext({ viewport: { width: 412, height: 800 } });
+        const context = await app.browser.newContext({
+          viewport: { width: 412, height: 800 },
+          ...options,
+        });
         const page = await context.newPage();
         const problems = watch(page);
         try {

@@ -131,6 +131,36 @@ journey('she asks for her age to be checked', async (page, { backend }) => {
   await shoot(page, 'identity with age pending');
 });
 
+journey(
+  'in Bangkok, a provider whose age is verified saves her identity and keeps her date of birth',
+  async (page, { backend }) => {
+    const fern = { ...ploy, name: 'Fern', phone_national: '800000001', phone: '+66800000001' };
+    const { token, id } = await signIn(backend, fern);
+    await data(backend, 'PUT', `test/models/${id}/age-verified`);
+    await openSignedIn(page, backend, token);
+    assert.equal(
+      await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone),
+      'Asia/Bangkok',
+    );
+    await openProfile(page);
+    await menuRow(page, 'Profile').click();
+    await page.getByRole('heading', { name: 'Identity' }).waitFor();
+    await page.getByRole('button', { name: 'Date of Birth 12 Apr 1996' }).waitFor();
+    await page.getByText('You age has been verified. You can no longer edit it.').waitFor();
+    await page.getByPlaceholder('Your payment method...').fill('Cash, or PromptPay');
+    await shoot(page, 'identity with the age verified, in Bangkok');
+    await page.getByRole('button', { name: 'Save' }).click();
+    // Saved: the server took the date of birth as unchanged, and the form has gone.
+    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    const me = await data<{ dob: string; payment_method: string }>(backend, 'GET', 'me', {
+      token,
+    });
+    assert.equal(me.payment_method, 'Cash, or PromptPay');
+    assert.equal(Date.parse(me.dob), Date.UTC(1996, 3, 12));
+  },
+  { timezoneId: 'Asia/Bangkok' },
+);
+
 interface SentImage {
   field: string;
   fileName?: string;

@@ -409,6 +409,25 @@ journey(
     const [firstPhoto] = before.images as Record[];
     assert.ok(await page.getByTestId(`delete-${firstPhoto.id}`).isDisabled());
     await shoot(page, 'agency photos');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Her incall pin too: the map does not move, the search does not open, nothing is saved.
+    await open(page, 'Incall Location', 'Incall Location');
+    await tilesShown(page);
+    const panned = () =>
+      page.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).transform);
+    const unmoved = await panned();
+    await page.mouse.move(200, 420);
+    await page.mouse.down();
+    await page.mouse.move(260, 330, { steps: 10 });
+    await page.mouse.up();
+    assert.equal(await panned(), unmoved);
+    await page.getByText('No location set').click();
+    // A press would have opened the modal by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    assert.equal(await page.getByRole('heading', { name: 'Places' }).count(), 0);
+    assert.ok(await page.getByRole('button', { name: 'Save Position' }).isDisabled());
+    await shoot(page, 'agency incall');
     assert.deepEqual(await record(backend, token), before);
   },
 );

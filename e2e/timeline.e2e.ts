@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { data, signIn as signInByApi } from '../server/backendClient';
+import { gradientPng } from '../server/png';
 import type { Backend } from '../server/start';
 import { demoPhones } from '../server/seed';
 import { shoot, useApp, type AppHook } from './harness';
@@ -282,6 +284,145 @@ journey(
     await row.getByText('UPLOAD FAILED').waitFor({ state: 'detached' });
     await refreshUntil(page, row, 'PUBLISHED');
     await shoot(page, 'my timeline after the retry');
+  },
+);
+
+/** A seeded provider of Bangkok besides Mali, signed in through the API. */
+const signInAs = (backend: Backend, name: string, national: string) =>
+  signInByApi(backend, { ...mali, name, phone_national: national, phone: `+66${national}` });
+
+/** The app open on My Timeline, signed in with that token. */
+async function openMyTimelineWith(page: Page, backend: Backend, token: string) {
+  await page.addInitScript((accessToken) => {
+    localStorage.setItem('session', JSON.stringify({ accessToken }));
+  }, token);
+  await page.goto(backend.url);
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await openMyTimeline(page);
+}
+
+async function openMyTimelineAs(page: Page, backend: Backend, name: string, national: string) {
+  const signedIn = await signInAs(backend, name, national);
+  await openMyTimelineWith(page, backend, signedIn.token);
+  return signedIn;
+}
+
+/** Her own videos as the backend lists them. */
+const ownVideos = ({ token, id }: { token: string; id: number }, backend: Backend) =>
+  data<{ id: number }[]>(backend, 'GET', `videos?model_id=${id}&page=1`, { token });
+
+/** Picks the clip for a post that fails: the Error alert, then the post screen ready for another pick. */
+async function postFails(page: Page, name: string) {
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v2/videos')
+      posted.push(request.url());
+  });
+  await pickForPost(page, clipFile());
+  await page.getByText('This video could not be posted. Please try again.').waitFor({
+    timeout: 120_000,
+  });
+  await page.getByText('Error', { exact: true }).waitFor();
+  await shoot(page, name);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Choose photo or video').waitFor();
+  return posted;
+}
+
+journey(
+  'a video whose downsizing cannot start ends in the Error alert and leaves nothing behind',
+  async (page, { backend }) => {
+    const signedIn = await openMyTimelineAs(page, backend, 'Ploy', '800000000');
+    const before = await ownVideos(signedIn, backend);
+    // Neither of the browser's transcoders can be loaded.
+    await page.route(/downsizeWith|ffmpeg/i, (route) => route.fulfill({ status: 500 }));
+    const posted = await postFails(page, 'video post whose downsizing cannot start');
+    assert.deepEqual(posted, []);
+    assert.deepEqual(await ownVideos(signedIn, backend), before);
+  },
+);
+
+journey(
+  'a video whose downsized file cannot be read ends in the Error alert and leaves no video behind',
+  async (page, { backend }) => {
+    const signedIn = await openMyTimelineAs(page, backend, 'Fern', '800000001');
+    const before = await ownVideos(signedIn, backend);
+    // Downsized for real; the copy is gone before it is read, as when a transcode writes no file.
+    await page.evaluate(() => {
+      const { mpeg } = (window as unknown as { velloro: AppHook }).velloro;
+      const read = mpeg.read;
+      mpeg.read = (uri) => read(uri).then(() => Promise.reject(new Error(`No file at ${uri}`)));
+    });
+    const posted = await postFails(page, 'video post whose downsized file cannot be read');
+    assert.deepEqual(posted, []);
+    assert.deepEqual(await ownVideos(signedIn, backend), before);
+  },
+);
+
+/** A photo post made through the API, as another of her phones would. */
+async function postStatus(backend: Backend, token: string, description: string) {
+  const form = new FormData();
+  form.append(
+    'image',
+    new Blob([new Uint8Array(gradientPng(32, 24, [255, 152, 0], [63, 81, 181]))]),
+    'p.png',
+  );
+  form.append('mime', 'image/png');
+  form.append('size', '1');
+  form.append('description', description);
+  const response = await fetch(`${backend.apiUrl}/statuses`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
+journey(
+  'with two pages of My Timeline loaded, a post deleted on either page leaves it and none shows twice',
+  async (page, { backend }) => {
+    const signedIn = await signInAs(backend, 'Aom', '800000002');
+    // Eleven new posts over her five seeded ones: page 1 holds ten, page 2 the first and the seeded.
+    for (let n = 1; n <= 11; n++) await postStatus(backend, signedIn.token, `Aom's post ${n}`);
+    const pageOf = (n: number) =>
+      data<{ id: number }[]>(backend, 'GET', `statuses?model_id=${signedIn.id}&page=${n}`, {
+        token: signedIn.token,
+      }).then((posts) => posts.map(({ id }) => id));
+    const [first] = await pageOf(1);
+    const second = await pageOf(2);
+    const row = (id: number) => page.getByTestId(`status-${id}`);
+    const asked = watchPages(page, 'model_id');
+    await openMyTimelineWith(page, backend, signedIn.token);
+    await row(first).waitFor();
+    await page.mouse.move(206, 400);
+    await assertEventually(async () => {
+      await page.mouse.wheel(0, 4000);
+      return asked.includes('statuses 2');
+    });
+    const oldest = row(second.at(-1)!);
+    await oldest.waitFor();
+
+    /** Deletes the post and waits for page 1 of the list to be answered again. */
+    async function remove(id: number) {
+      const reloaded = page.waitForResponse((response) =>
+        /\/api\/v2\/statuses\?model_id=\d+&page=1$/.test(response.url()),
+      );
+      await row(id).getByLabel('Delete photo').click();
+      await page.getByText('Confirm').click();
+      await reloaded;
+      await row(id).waitFor({ state: 'detached' });
+    }
+    await remove(second.at(-1)!);
+    await row(second.at(-2)!).waitFor();
+    await shoot(page, 'my timeline after deleting a post of page 2');
+
+    // The first post of page 2 moves up to page 1, and is listed once.
+    await remove(first);
+    await row(second[0]).first().waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    assert.equal(await row(second[0]).count(), 1);
+    assert.equal(await page.getByText("Aom's post 1", { exact: true }).count(), 1);
+    await shoot(page, 'my timeline after deleting its first post');
   },
 );
 

@@ -3,13 +3,15 @@ import { createServer } from 'node:http';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, modelForToken } from './auth';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import type { Domain } from './domain';
 import { HttpError, unauthenticated } from './errors';
+import { maxKeys } from './limits';
 import { mapTileRoutes } from './mapTiles';
+import { quotas, type Quotas } from './quotas';
 import { sitePages } from './pages';
 import type { Realtime } from './realtime';
 import { createUrls } from './records';
@@ -39,6 +41,10 @@ export interface BuildAppOptions {
   /** How long a whole request may take to arrive (30 s); tests shorten it to see it cut off. */
   requestTimeoutMs?: number;
   log?: (line: string) => void;
+  /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
+  limiterKeys?: number;
+  /** What one provider may hold or add; a test of another defence may raise them. */
+  quotas?: Partial<Quotas>;
 }
 
 declare module 'fastify' {
@@ -85,6 +91,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     lastCodes: new Map(),
     timers: new Set(),
     upload: { bytesPerSecond: null },
+    limiterKeys: opts.limiterKeys ?? maxKeys,
+    quotas: { ...quotas, ...opts.quotas },
   };
   const faults: Fault[] = [];
   const requestTimeout = opts.requestTimeoutMs ?? 30_000;
@@ -92,6 +100,12 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   // No request logging: headers carry bearer tokens.
   const app = Fastify({
     logger: false,
+    // Its own refusals of an address it cannot parse skip the hooks, so they carry the header here.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply
+        .status(400)
+        .header('x-content-type-options', 'nosniff')
+        .send({ message: 'The address is not valid.' }),
     bodyLimit: 1024 * 1024,
     // A body trickled in byte by byte must not hold a connection: the whole request, video uploads
     // included, has 30 s (loopback takes 200 MB in about a second), checked every second.
@@ -161,7 +175,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   const staticApp = opts.appDist ? createStaticApp(opts.appDist) : null;
   app.setNotFoundHandler((request, reply) => {
-    if (staticApp && request.method === 'GET' && !request.url.startsWith(`${api}/`)) {
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (staticApp && reads && !request.url.startsWith(`${api}/`)) {
       return staticApp(request, reply);
     }
     return reply.status(404).send({ message: 'Not found.' });

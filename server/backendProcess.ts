@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { BackendOptions } from './start';
 
 // A backend in a process of its own, so that its memory can be read apart from the caller's.
 
@@ -12,12 +13,16 @@ export interface BackendProcess {
   pid: number;
   /** Resident and peak resident memory in MB, from /proc. */
   memory(): { rss: number; peak: number };
+  /** Starts the peak over from the memory now resident. */
+  resetPeak(): void;
   stop(): Promise<void>;
 }
 
-export async function startBackendProcess(): Promise<BackendProcess> {
+export async function startBackendProcess(
+  options: Pick<BackendOptions, 'quotas'> = {},
+): Promise<BackendProcess> {
   const script = `import { startBackend } from ${JSON.stringify(startModule)};
-    const backend = await startBackend({ testMode: true, log: () => {} });
+    const backend = await startBackend({ ...${JSON.stringify(options)}, testMode: true, log: () => {} });
     console.log(JSON.stringify({ url: backend.url }));
     process.stdin.on('end', () => backend.stop().then(() => process.exit(0))).resume();`;
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
@@ -38,6 +43,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     apiUrl: `${url}/api/v2`,
     pid,
     memory: () => ({ rss: field('VmRSS'), peak: field('VmHWM') }),
+    resetPeak: () => writeFileSync(`/proc/${pid}/clear_refs`, '5'),
     async stop() {
       child.stdin.end();
       await exited;

@@ -190,6 +190,12 @@ describe('damaged stored rows', () => {
     const listed = await data<{ id: number }[]>(backend, 'GET', 'bookings', { token: mali.token });
     expect(listed.map((booking) => booking.id)).toEqual(all.map((b) => b.id).slice(2));
     expect(lines.filter((line) => line.startsWith('Left booking'))).toHaveLength(2);
+    const alone = await fetch(`${backend.apiUrl}/bookings/${first}`, {
+      headers: { authorization: `Bearer ${mali.token}` },
+    });
+    expect(alone.status).toBe(404);
+    expect(lines.filter((line) => line.startsWith('Left booking'))).toHaveLength(3);
+    expect(lines.filter((line) => /Internal error|\n\s+at /.test(line))).toEqual([]);
   });
 
   it('bad stored languages leave her profile served', async () => {

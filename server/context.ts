@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Domain } from './domain';
 import { notFound } from './errors';
+import type { Quotas } from './quotas';
 import type { ModelRow, Urls } from './records';
 import { toModel } from './records';
 import { positiveId } from './validate';
@@ -19,6 +20,9 @@ export interface AppContext {
   lastCodes: Map<string, string>;
   /** Pending delayed work (video processing), cleared when the app closes. */
   timers: Set<NodeJS.Timeout>;
+  /** The most keys each of the sign-in limiters keeps under their limits. */
+  limiterKeys: number;
+  quotas: Quotas;
   /** Test mode only: the video host reads uploads at this pace, so that journeys see them run. */
   upload: { bytesPerSecond: number | null };
 }

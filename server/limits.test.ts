@@ -28,4 +28,21 @@ describe('Limiter', () => {
     limiter.forgive('a');
     expect(limiter.count('a')).toBe(0);
   });
+
+  it('keeps a locked key through a flood of new keys, dropping the oldest unlocked ones', () => {
+    let now = 0;
+    const limiter = new Limiter(3, 60_000, () => now, 100);
+    for (let i = 0; i < 3; i++) limiter.hit('locked');
+    limiter.hit('early');
+    for (let i = 0; i < 300; i++) {
+      now += 1;
+      limiter.hit(`junk ${i}`);
+    }
+    expect(limiter.retryAfter('locked')).toBe(60_000 - 300);
+    expect(limiter.count('early')).toBe(0);
+    expect(limiter.count('junk 0')).toBe(0);
+    expect(limiter.count('junk 299')).toBe(1);
+    now = 60_000;
+    expect(limiter.retryAfter('locked')).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cities } from './fixtures';
+import { Limiter, tooMany } from './limits';
 import { places } from './places';
 import { rgbPng, type Rgb } from './png';
 
@@ -11,6 +12,12 @@ export const MAX_ZOOM = 17;
 /** How far from a city's centre tiles are drawn, in degrees. */
 const REACH = 0.3;
 const CACHED = 512;
+/**
+ * A tile drawn anew takes about 4 ms of the one thread every request shares, and there are half a
+ * million of them: one address may have this many drawn a minute (a map panned around needs a few dozen
+ * a view); tiles already drawn are served without count.
+ */
+export const DRAWN_PER_MINUTE = 240;
 
 const land: Rgb = [242, 239, 233];
 const street: Rgb = [255, 255, 255];
@@ -85,6 +92,7 @@ const digits = /^\d{1,6}$/;
 
 export function mapTileRoutes(app: FastifyInstance): void {
   const cache = new Map<string, Buffer>();
+  const drawn = new Limiter(DRAWN_PER_MINUTE, 60_000);
   app.get('/map-tiles/:z/:x/:y', async (request, reply) => {
     const { z, x, y } = request.params as { z: string; x: string; y: string };
     const file = y.endsWith('.png') ? y.slice(0, -'.png'.length) : '';
@@ -93,6 +101,9 @@ export function mapTileRoutes(app: FastifyInstance): void {
     const key = `${zoom}/${column}/${row}`;
     let tile = cache.get(key);
     if (!tile) {
+      const wait = drawn.retryAfter(request.ip);
+      if (wait > 0) throw tooMany(wait, 'Too many map tiles were asked for. Try again shortly.');
+      drawn.hit(request.ip);
       tile = drawTile(zoom, column, row);
       if (cache.size >= CACHED) cache.delete(cache.keys().next().value!);
       cache.set(key, tile);

@@ -195,7 +195,7 @@ export function listRecords<R extends { id: number }>(
     try {
       return [convert(row)];
     } catch (error) {
-      log(`Left ${what} ${row.id} out of a list: ${(error as Error).message}`);
+      log(`Left ${what} ${row.id} out of an answer: ${(error as Error).message}`);
       return [];
     }
   });

@@ -38,6 +38,31 @@ describe('pages', () => {
     },
   );
 
+  it('HEAD of the app answers as its GET does', async () => {
+    const answer = await fetch(backend.url, { method: 'HEAD' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it.each(['/api/v2/%zz', '/%E0%A4%A'])(
+    'the refusal of the address %s says its type is meant',
+    async (path) => {
+      const answer = await new Promise<{ status?: number; nosniff?: string | string[] }>(
+        (resolve, reject) =>
+          request(`${backend.url}${path}`, (response) => {
+            response.resume();
+            resolve({
+              status: response.statusCode,
+              nosniff: response.headers['x-content-type-options'],
+            });
+          })
+            .on('error', reject)
+            .end(),
+      );
+      expect(answer).toEqual({ status: 400, nosniff: 'nosniff' });
+    },
+  );
+
   it('API answers say their type is meant too', async () => {
     const answer = await fetch(`${backend.apiUrl}/countries`);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');

@@ -5,11 +5,11 @@ import { startBackend, type Backend } from './start';
 
 let backend: Backend;
 beforeAll(async () => {
-  backend = await startBackend({ testMode: true });
+  backend = await startBackend({ testMode: true, limiterKeys: 2000 });
 });
 afterAll(() => backend?.stop());
 
-const [mali, nina] = demoPhones;
+const [mali, nina, ploy] = demoPhones;
 const phoneFields = (demo: (typeof demoPhones)[number]) => ({
   phone_national: demo.phone_national,
   country_id: demo.country_id,
@@ -104,5 +104,50 @@ describe('guessing one-time codes', () => {
     await askCode(fresh, nina);
     const answer = await tryCode(fresh, await lastCode(fresh, nina), nina);
     expect(answer.status).toBe(429);
+  });
+
+  it('keeps a phone locked through junk sign-ins from many addresses past what a limiter keeps', async () => {
+    const guessers = ['127.0.4.1', '127.0.4.2', '127.0.4.3', '127.0.4.4', '127.0.4.5'];
+    for (const address of guessers) {
+      await askCode(address, ploy);
+      const wrong = String((Number(await lastCode(address, ploy)) + 1) % 10000).padStart(4, '0');
+      for (let i = 0; i < 10; i++) await tryCode(address, wrong, ploy);
+    }
+    // 210 addresses, 10 unknown phones each: 2,100 new keys against the backend's 2,000.
+    const junk = Array.from(
+      { length: 210 },
+      (_, i) => `127.0.${5 + Math.floor(i / 200)}.${1 + (i % 200)}`,
+    );
+    const statuses = await Promise.all(
+      junk.map(async (address, a) => {
+        const seen: number[] = [];
+        for (let i = 0; i < 10; i++) {
+          const phone = `+669${String(a * 10 + i).padStart(8, '0')}`;
+          seen.push(
+            (await callFrom(backend, address, 'POST', 'auth/login', { otp: '0000', phone })).status,
+          );
+        }
+        return seen;
+      }),
+    );
+    expect(statuses.flat().every((status) => status === 422)).toBe(true);
+    const fresh = '127.0.4.6';
+    await askCode(fresh, ploy);
+    expect((await tryCode(fresh, await lastCode(fresh, ploy), ploy)).status).toBe(429);
+  });
+});
+
+describe('codes sent to one phone', () => {
+  it('are capped across addresses, while an address she signed in from still gets hers', async () => {
+    const hers = '127.0.2.1';
+    await askCode(hers);
+    expect((await tryCode(hers, await lastCode(hers))).status).toBe(200);
+    const strangers = Array.from({ length: 60 }, (_, i) => `127.0.3.${i + 1}`);
+    const statuses = await Promise.all(
+      strangers.map(async (address) => (await askCode(address)).status),
+    );
+    expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(20);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(40);
+    expect((await askCode(hers)).status).toBe(200);
   });
 });

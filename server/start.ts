@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { forwardUpgrades } from './forwardUpgrades';
 import { freePort } from './freePort';
+import type { Quotas } from './quotas';
 import { startSimulator, type Simulator, type SimulatorOptions } from './simulator';
 import { superviseRealtime } from './superviseRealtime';
 
@@ -18,6 +19,12 @@ export interface BackendOptions {
   /** How long a whole request may take to arrive; 30 s unless a test shortens it. */
   requestTimeoutMs?: number;
   log?: (line: string) => void;
+  /** The most keys each sign-in limiter keeps; tests shorten it to reach it quickly. */
+  limiterKeys?: number;
+  /** How long the real-time service must stay up before its restart wait starts over. */
+  realtimeHealthyMs?: number;
+  /** What one provider may hold or add; a test of another defence may raise them. */
+  quotas?: Partial<Quotas>;
 }
 
 export interface Backend {
@@ -59,6 +66,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       secret: process.env.PUSHER_SECRET || undefined,
       log,
       onRestart: () => simulator?.reconnect(),
+      healthyMs: opts.realtimeHealthyMs,
     });
     cleanups.push(() => realtime.stop());
 
@@ -79,6 +87,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
         appDist: opts.appDist,
         publicUrl: url,
         log,
+        limiterKeys: opts.limiterKeys,
+        quotas: opts.quotas,
       });
       try {
         await app.listen({ host, port });

@@ -9,6 +9,8 @@ import { startBackend, type Backend } from './start';
 
 // The real-time service killed under a running backend with its demo clients.
 
+// Long enough that a kill right after a return falls within it on a busy machine.
+const realtimeHealthyMs = 15_000;
 let backend: Backend;
 let mali: SignedIn;
 const lines: string[] = [];
@@ -26,6 +28,7 @@ beforeAll(async () => {
       offline: 3_600_000,
     },
     log: (line) => lines.push(line),
+    realtimeHealthyMs,
   });
   mali = await signIn(backend, demoPhones[0]);
 });
@@ -87,5 +90,21 @@ describe('a killed real-time service', () => {
       Promise.race(chats.map((chat) => nextEvent<{ chatId: number }>(chat, 'client-typing'))),
     );
     expect(mali.chatIds).toContain(typing.chatId);
+  }, 180_000);
+
+  it('starts its wait over after a healthy run', async () => {
+    const ended = () => lines.filter((line) => line.startsWith('The real-time service ended'));
+    const healthy = () => new Promise((resolve) => setTimeout(resolve, realtimeHealthyMs + 500));
+    await healthy();
+    const before = ended().length;
+    await killAndAwaitReturn();
+    await killAndAwaitReturn();
+    await healthy();
+    await killAndAwaitReturn();
+    expect(
+      ended()
+        .slice(before)
+        .map((line) => /in (\d+) ms/.exec(line)?.[1]),
+    ).toEqual(['500', '1000', '500']);
   }, 180_000);
 });

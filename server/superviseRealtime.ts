@@ -14,19 +14,24 @@ export interface SupervisedRealtime extends Pick<Realtime, 'publish' | 'authoriz
 
 const firstDelayMs = 500;
 const longestDelayMs = 30_000;
-/** A service that stayed up this long counts as healthy: the next failure restarts it at once again. */
-const healthyMs = 60_000;
+/** A service that stayed up this long counts as healthy: the next failure waits the first delay again. */
+export const healthyMs = 10_000;
 
 /**
  * Runs the real-time service and starts it again whenever it ends on its own, waiting 0.5 s, then
- * twice as long after each quick failure, up to 30 s. Every exit is logged. It comes back on the same
+ * twice as long after each failure that came within 10 s of its start, up to 30 s. Every exit is logged. It comes back on the same
  * port with the same secret, so connected clients and signed channels carry on; `onRestart` tells the
  * caller when it is back.
  */
 export async function superviseRealtime(
-  opts: RealtimeOptions & { log: (line: string) => void; onRestart: () => void },
+  opts: RealtimeOptions & {
+    log: (line: string) => void;
+    onRestart: () => void;
+    /** Tests shorten it to see the wait start over. */
+    healthyMs?: number;
+  },
 ): Promise<SupervisedRealtime> {
-  const { log, onRestart, ...options } = opts;
+  const { log, onRestart, healthyMs: healthy = healthyMs, ...options } = opts;
   const settings: RealtimeOptions = {
     ...options,
     secret: options.secret ?? randomBytes(32).toString('hex'),
@@ -48,7 +53,7 @@ export async function superviseRealtime(
     void started.exited.then((how) => {
       if (!wanted || service !== started) return;
       service = null;
-      if (Date.now() - upSince >= healthyMs) delay = firstDelayMs;
+      if (Date.now() - upSince >= healthy) delay = firstDelayMs;
       log(`The real-time service ended (${how}); starting it again in ${delay} ms.`);
       restartLater();
     });

@@ -94,6 +94,7 @@ export async function readImageForm(request: FastifyRequest): Promise<ImageForm>
   const ext = sniffImage(image);
   if (ext === null)
     throw invalid({ image: ['The image must be a file of type: png, jpg, gif, webp.'] });
-  if (!isWholePicture(image, ext)) throw invalid({ image: ['The image could not be read.'] });
+  if (!(await isWholePicture(image, ext)))
+    throw invalid({ image: ['The image could not be read.'] });
   return { image, ext, fields };
 }

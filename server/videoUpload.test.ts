@@ -24,7 +24,8 @@ const call = async <T>(method: string, path: string, body?: unknown): Promise<T>
 const uploadUrl = async () => (await call<{ uploadUrl: string }>('POST', 'videos', {})).uploadUrl;
 
 beforeAll(async () => {
-  backend = await startBackendProcess();
+  // The floods here test streaming, not the quotas that would refuse most of them first.
+  backend = await startBackendProcess({ quotas: { openUploads: 100, postsPerHour: 100 } });
   const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
   const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
   token = (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;

@@ -8,6 +8,7 @@ import {
   onAction,
   onAppState,
   onBoot,
+  onIdleAction,
   onRegister,
   startWithAction,
 } from './toolkit';
@@ -32,6 +33,38 @@ const collect = (stream: Observable<Action>) => {
 };
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('onIdleAction', () => {
+  it('drops an action that comes while the earlier work runs, and takes the next once it has ended', () => {
+    const answers: Subject<Action>[] = [];
+    const fn = vi.fn((_services: unknown, _payload: unknown) => {
+      answers.push(new Subject<Action>());
+      return answers.at(-1);
+    });
+    const { send, emitted } = start(onIdleAction('Outcalls/save', fn));
+    send('Outcalls/save', 1);
+    send('Outcalls/save', 2);
+    expect(fn.mock.calls.map(([, payload]) => payload)).toEqual([1]);
+    answers[0].next({ type: 'app/outcallsResult' });
+    answers[0].complete();
+    send('Outcalls/save', 3);
+    expect(fn.mock.calls.map(([, payload]) => payload)).toEqual([1, 3]);
+    expect(emitted).toEqual([{ type: 'app/outcallsResult' }]);
+  });
+
+  it('a fault ends that work alone: it is reported and the next action is taken', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fn = vi.fn((_services: unknown, payload: unknown) => {
+      if (payload === 1) throw new Error('fault');
+      return ofAction('done');
+    });
+    const { send, emitted } = start(onIdleAction('Outcalls/save', fn));
+    send('Outcalls/save', 1);
+    send('Outcalls/save', 2);
+    expect(emitted).toEqual([{ type: 'done' }]);
+    expect(reported).toHaveBeenCalled();
+  });
+});
 
 describe('onAction', () => {
   it('calls its function during the delivery with services, payload and meta, whichever listed type matched', () => {

@@ -2,6 +2,7 @@ import {
   EMPTY,
   catchError,
   defer,
+  finalize,
   from,
   map,
   merge,
@@ -56,6 +57,42 @@ export function onAction<P = unknown>(
     actionsOf(action$, types).pipe(
       mergeMap((action) => work(() => fn(services, action.payload as P, action.meta))),
     );
+}
+
+/**
+ * As `onAction`, but an action whose key (worked out from its payload) still has work running is
+ * dropped: a second press while the first request is out sends nothing.
+ */
+export function onActionExclusive<P = unknown>(
+  types: string | readonly string[],
+  keyOf: (payload: P) => unknown,
+  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+): Handler {
+  return (action$, _state$, services) => {
+    const running = new Set<string>();
+    return actionsOf(action$, types).pipe(
+      mergeMap((action) => {
+        const payload = action.payload as P;
+        const key = String(keyOf(payload));
+        if (running.has(key)) return EMPTY;
+        running.add(key);
+        return work(() => fn(services, payload, action.meta)).pipe(
+          finalize(() => running.delete(key)),
+        );
+      }),
+    );
+  };
+}
+
+/**
+ * Like `onAction`, but an action that comes while the work of an earlier call still runs is dropped: a
+ * request in flight is not sent again (a button pressed twice).
+ */
+export function onIdleAction<P = unknown>(
+  types: string | readonly string[],
+  fn: (services: Services, payload: P, meta: Meta | undefined) => HandlerResult,
+): Handler {
+  return onActionExclusive(types, () => 'idle', fn);
 }
 
 /** Calls `fn` once, on the first `app/boot`. */

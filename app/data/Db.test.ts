@@ -105,7 +105,7 @@ describe('Db', () => {
       const list = db.getChats();
       expect(db.findChat('7')).toBe(chat);
       expect(db.getChats()).toBe(list);
-      store.apply({ type: 'app/readChatResult', payload: 7 });
+      store.apply({ type: 'app/readChatResult', payload: 7, meta: { messages: [70] } });
       expect(db.findChat(7)).not.toBe(chat);
       expect(db.findChat(7)?.messages).toEqual([{ id: 70, chat_id: 7, read: true }]);
       expect(db.getChats()).not.toBe(list);

@@ -62,7 +62,7 @@ describe('createReducer', () => {
   });
 
   it.each([
-    ['the same ids in another order keep the stored order', [3, 1, 2], [1, 2, 3]],
+    ['the same ids in another order take that order', [3, 1, 2], [3, 1, 2]],
     ['fewer ids replace the list', [1, 2], [1, 2]],
     ['a new id replaces the list', [1, 2, 4], [1, 2, 4]],
     ['an empty answer empties the list', [], []],
@@ -118,6 +118,36 @@ describe('createReducer', () => {
     expect(first.pages['statuses?city']).toEqual([[1, 2], null, [7, 8]]);
     expect(reducer(first, page(1, [1, 2]))).toBe(first);
     expect(reducer(first, { ...page(0, [9]) }).pages).toBe(first.pages);
+  });
+
+  it('a deleted record leaves every list and page of its resource, and only of its resource', () => {
+    const page = (resource: string, queryId: string, n: number, ids: number[]) =>
+      ({
+        type: `${resource}/list/fulfilled`,
+        payload: normalize(
+          ids.map((id) => ({ id })),
+          [resource === 'statuses' ? schemas.status : schemas.video],
+        ),
+        meta: { resource, queryId, query: { page: n } },
+      }) as Action;
+    const loaded = [
+      page('statuses', 'model', 1, [1, 2]),
+      page('statuses', 'model', 2, [3, 4]),
+      page('statuses', 'city', 1, [3, 9]),
+      page('videos', 'model', 1, [3]),
+    ].reduce(reducer, start());
+    const deleted = reducer(loaded, {
+      type: 'statuses/delete/fulfilled',
+      payload: normalize({ id: 3 }, schemas.status),
+      meta: { resource: 'statuses' },
+    });
+    expect(deleted.pages).toEqual({
+      'statuses?model': [[1, 2], [4]],
+      'statuses?city': [[9]],
+      'videos?model': [[3]],
+    });
+    expect(deleted.queries['statuses?city']).toEqual([9]);
+    expect(deleted.pages['videos?model']).toBe(loaded.pages['videos?model']);
   });
 
   it('hands the merged slice to the cases', () => {

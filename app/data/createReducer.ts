@@ -1,4 +1,5 @@
 import type { Action, Reducer } from '../core/action';
+import { isId } from './isId';
 import { isRecord } from './isRecord';
 import { own, PROTO } from './own';
 import { queryKey, type Query } from './queryKey';
@@ -32,6 +33,12 @@ export function createReducer(cases?: DbCases): Reducer<DbState> {
       db = setQuery(db, key, result);
       const page = pageOf(meta.query);
       if (page > 0) db = setPage(db, key, page, result);
+    } else if (
+      typeof meta.resource === 'string' &&
+      action.type === `${meta.resource}/delete/fulfilled` &&
+      isId(result)
+    ) {
+      db = withoutId(db, meta.resource, result);
     }
     return cases ? cases(db, action) : db;
   };
@@ -82,24 +89,48 @@ export function mergeRecord(stored: Entity, incoming: Entity): Entity {
   return merged ?? stored;
 }
 
-// Answers with the same ids in another order keep the stored list, so lists reordered locally (a chat
-// moved to the front) survive a refresh.
+// An answer is in the server's order, which moves records on its own (a request that lapsed goes to
+// the history): it replaces the stored list unless it is that very list.
 function setQuery(db: DbState, key: string, ids: Id[]): DbState {
   const stored = db.queries[key];
-  if (stored && stored.length === ids.length) {
-    const known = new Set(stored);
-    if (ids.every((id) => known.has(id))) return db;
-  }
+  if (stored && stored.length === ids.length && stored.every((id, at) => id === ids[at])) return db;
   return setList(db, key, ids);
 }
 
+/** The list without the ids of `gone`; the list itself when it holds none of them. */
+function without(list: Id[], gone: ReadonlySet<string>): Id[] {
+  const kept = list.filter((id) => !gone.has(String(id)));
+  return kept.length === list.length ? list : kept;
+}
+
+// A page answered anew holds its records now: a copy on another, older page would list them twice (the
+// posts after a deleted one move up a page).
 function setPage(db: DbState, key: string, page: number, ids: Id[]): DbState {
   const stored = db.pages[key] ?? [];
   if (sameValue(stored[page - 1], ids)) return db;
-  const pages = stored.slice();
+  const fresh = new Set(ids.map(String));
+  const pages = stored.map((other) => other && without(other, fresh));
   while (pages.length < page - 1) pages.push(null);
   pages[page - 1] = ids;
   return { ...db, pages: { ...db.pages, [key]: pages } };
+}
+
+/** A deleted record leaves every list and page of its resource at once. */
+function withoutId(db: DbState, resource: string, id: Id): DbState {
+  const gone = new Set([String(id)]);
+  const prefix = `${resource}?`;
+  let { queries, pages } = db;
+  for (const key of Object.keys(queries)) {
+    if (!key.startsWith(prefix)) continue;
+    const kept = without(queries[key], gone);
+    if (kept !== queries[key]) queries = { ...queries, [key]: kept };
+  }
+  for (const key of Object.keys(pages)) {
+    if (!key.startsWith(prefix)) continue;
+    const kept = pages[key].map((page) => page && without(page, gone));
+    if (kept.some((page, at) => page !== pages[key][at])) pages = { ...pages, [key]: kept };
+  }
+  return queries === db.queries && pages === db.pages ? db : { ...db, queries, pages };
 }
 
 /** Replaces the list under a query key. */

@@ -60,73 +60,87 @@ describe('dbReducer', () => {
 
   describe('sending a message', () => {
     const loaded = run(
-      chats({ id: 7, messages: [{ id: 70, chat_id: 7 }] }, { id: 8, messages: [] }),
+      chats(
+        { id: 7, messages: [{ id: 70, chat_id: 7, created_at: 1767225000 }] },
+        { id: 8, messages: [{ id: 80, chat_id: 8, created_at: 1767225000 }] },
+      ),
     );
+    const send = (id: number, chatId: number, text: string, createdAt = 1767225600.5): Action => ({
+      type: 'app/sendMessage',
+      payload: { id, chatId, text, createdAt },
+    });
+    const answer = (sent: number, body: object): Action => ({
+      ...message(body),
+      meta: { sent },
+    });
+    const refused = (sent: number): Action => ({
+      type: 'app/storeMessageError',
+      payload: {},
+      meta: { sent },
+    });
+    const after = (state: ReturnType<typeof run>, ...actions: Action[]) =>
+      actions.reduce(dbReducer, state);
+    const texts = (state: ReturnType<typeof run>, chatId: number) =>
+      (state.tables.chats[chatId].messages as number[]).map((id) => state.tables.messages[id].text);
 
-    it('puts a placeholder first, and the reply replaces it and moves the chat to the front', () => {
-      const sending = dbReducer(loaded, {
-        type: 'Chat/storeMessage',
-        payload: { chatId: 8, text: 'Hi' },
-      });
-      expect(sending.tables.chats[8].messages).toEqual([0]);
-      expect(sending.tables.messages[0]).toEqual({
-        id: 0,
+    it('gives each send its own record in its own chat; two quick sends both show', () => {
+      const state = after(
+        loaded,
+        send(-1, 7, 'to A'),
+        send(-2, 8, 'to B'),
+        send(-3, 8, 'and more'),
+      );
+      expect(state.tables.chats[7].messages).toEqual([-1, 70]);
+      expect(state.tables.chats[8].messages).toEqual([-3, -2, 80]);
+      expect(state.tables.messages[-1]).toEqual({
+        id: -1,
+        chat_id: 7,
         model_id: true,
-        text: 'Hi',
+        text: 'to A',
         created_at: 1767225600.5,
       });
-      expect(sending.tables.chats[7]).toBe(loaded.tables.chats[7]);
-
-      const again = dbReducer(sending, {
-        type: 'Chat/storeMessage',
-        payload: { chatId: 8, text: 'Hello' },
-      });
-      expect(again.tables.chats[8].messages).toEqual([0]);
-      expect(again.tables.messages[0].text).toBe('Hello');
-
-      const replied = dbReducer(sending, message({ id: 81, chat_id: 8, text: 'Hi', model_id: 12 }));
-      expect(replied.tables.chats[8].messages).toEqual([81]);
-      expect(replied.queries['chats?']).toEqual([8, 7]);
+      expect(run(send(-1, 9, 'to nobody')).tables.chats).toBeUndefined();
     });
 
-    it('does nothing for a chat that is not loaded, creating the tables otherwise', () => {
-      const state = run();
-      expect(
-        dbReducer(state, { type: 'Chat/storeMessage', payload: { chatId: 8, text: 'Hi' } }),
-      ).toBe(state);
-      const bare = run({ type: 'x', payload: { entities: { chats: { 3: { id: 3 } } } } });
-      const sending = dbReducer(bare, {
-        type: 'Chat/storeMessage',
-        payload: { chatId: 3, text: 'Hi' },
-      });
-      expect(sending.tables.chats[3].messages).toEqual([0]);
-      expect(Object.keys(sending.tables.messages)).toEqual(['0']);
-    });
-  });
-
-  describe('a send the server refused', () => {
-    const loaded = run(chats({ id: 8, messages: [{ id: 80, chat_id: 8 }] }));
-    const sending = dbReducer(loaded, {
-      type: 'Chat/storeMessage',
-      payload: { chatId: 8, text: 'Hi' },
-    });
-    const refused: Action = { type: 'app/storeMessageError', payload: {}, meta: { chatId: 8 } };
-
-    it('keeps the placeholder first, marked as not sent, until it is sent again', () => {
-      const failed = dbReducer(sending, refused);
-      expect(failed.tables.chats[8].messages).toEqual([0, 80]);
-      expect(failed.tables.messages[0]).toMatchObject({ text: 'Hi', failed: true });
-      const retry = dbReducer(failed, {
-        type: 'Chat/storeMessage',
-        payload: { chatId: 8, text: 'Hi' },
-      });
-      expect(retry.tables.chats[8].messages).toEqual([0, 80]);
-      expect(retry.tables.messages[0].failed).toBeUndefined();
+    it('replaces or marks a send only by its own answer, whatever the order they come in', () => {
+      const sending = after(loaded, send(-1, 7, 'to A'), send(-2, 8, 'to B'));
+      const state = [
+        answer(-2, { id: 81, chat_id: 8, text: 'to B', model_id: 12, created_at: 1767225601 }),
+        refused(-1),
+      ].reduce(dbReducer, sending);
+      expect(state.tables.chats[8].messages).toEqual([81, 80]);
+      expect(state.tables.chats[7].messages).toEqual([-1, 70]);
+      expect(state.tables.messages[-1]).toMatchObject({ text: 'to A', failed: true });
+      expect(state.queries['chats?']).toEqual([8, 7]);
+      // Another send's failure, or a second one, marks nothing more.
+      expect(dbReducer(state, refused(-2))).toBe(state);
+      expect(dbReducer(state, refused(-1))).toBe(state);
+      // Sent again, the same record shows as sending.
+      const again = dbReducer(state, send(-1, 7, 'to A', 1767225602));
+      expect(again.tables.chats[7].messages).toEqual([-1, 70]);
+      expect(again.tables.messages[-1].failed).toBeUndefined();
     });
 
-    it('marks nothing when the chat no longer starts with the placeholder', () => {
-      const answered = dbReducer(sending, message({ id: 81, chat_id: 8, model_id: 12 }));
-      expect(dbReducer(answered, refused)).toBe(answered);
+    it("keeps the thread in the messages' order when answers and live messages cross", () => {
+      const sending = after(loaded, send(-1, 7, 'first'), send(-2, 7, 'second'));
+      const state = [
+        answer(-2, { id: 73, chat_id: 7, text: 'second', model_id: 12, created_at: 1767225601 }),
+        message({ id: 72, chat_id: 7, text: 'reply', user_id: 3, created_at: 1767225601 }),
+        answer(-1, { id: 71, chat_id: 7, text: 'first', model_id: 12, created_at: 1767225600 }),
+        // The live copy of her own message, after its answer.
+        message({ id: 73, chat_id: 7, text: 'second', model_id: 12, created_at: 1767225601 }),
+      ].reduce(dbReducer, sending);
+      expect(state.tables.chats[7].messages).toEqual([73, 72, 71, 70]);
+    });
+
+    it('keeps sends still out, and those not sent, through a new chat list', () => {
+      const state = after(loaded, send(-1, 7, 'to A'), refused(-1), send(-2, 7, 'again'));
+      const listed = dbReducer(
+        state,
+        chats({ id: 7, messages: [{ id: 71, chat_id: 7, created_at: 1767225100 }] }),
+      );
+      expect(texts(listed, 7)).toEqual(['again', 'to A', undefined]);
+      expect(listed.tables.chats[7].messages).toEqual([-2, -1, 71]);
     });
   });
 
@@ -197,16 +211,25 @@ describe('dbReducer', () => {
       message({ id: 80, chat_id: 8 }),
     );
 
-    it("marks the client's messages of the chat as read, leaving the provider's own", () => {
-      const state = dbReducer(
-        dbReducer(loaded, message({ id: 72, chat_id: 7, user_id: 3, read: false })),
-        { type: 'app/readChatResult', payload: 7 },
-      );
+    const read = (...messages: number[]): Action => ({
+      type: 'app/readChatResult',
+      payload: 7,
+      meta: { messages },
+    });
+
+    it("marks the client's messages the read covered, leaving the provider's own", () => {
+      const state = [
+        message({ id: 72, chat_id: 7, user_id: 3, read: false }),
+        message({ id: 73, chat_id: 7, user_id: 3, read: false }),
+        read(70, 71, 72, 80),
+      ].reduce(dbReducer, loaded);
       expect(state.tables.messages[72].read).toBe(true);
+      // 73 arrived while the read was out.
+      expect(state.tables.messages[73].read).toBe(false);
       expect(state.tables.messages[70].read).toBeUndefined();
       expect(state.tables.messages[71]).toBe(loaded.tables.messages[71]);
       expect(state.tables.messages[80]).toBe(loaded.tables.messages[80]);
-      expect(dbReducer(state, { type: 'app/readChatResult', payload: 7 })).toBe(state);
+      expect(dbReducer(state, read(72))).toBe(state);
     });
 
     it('marks only that chat in a table large enough to be written in layers', () => {
@@ -221,7 +244,11 @@ describe('dbReducer', () => {
       }));
       // A message written since the list, so that the table is a layer over its base.
       const state = run(chats(...many), message({ id: 399, chat_id: 3, user_id: 3, read: false }));
-      const read = dbReducer(state, { type: 'app/readChatResult', payload: 3 });
+      const read = dbReducer(state, {
+        type: 'app/readChatResult',
+        payload: 3,
+        meta: { messages: state.tables.chats[3].messages },
+      });
       const changed = Object.keys(read.tables.messages).filter(
         (id) => read.tables.messages[id] !== state.tables.messages[id],
       );
@@ -231,7 +258,7 @@ describe('dbReducer', () => {
 
     it('does nothing without a messages table', () => {
       const state = run();
-      expect(dbReducer(state, { type: 'app/readChatResult', payload: 7 })).toBe(state);
+      expect(dbReducer(state, read(72))).toBe(state);
     });
   });
 });

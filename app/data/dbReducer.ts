@@ -8,8 +8,9 @@ import type { Entity, Id, Table } from './schemas';
 
 const BOOKINGS = 'bookings?';
 const CHATS = 'chats?';
-/** Id of the placeholder of a message being sent, until the server's reply replaces it. */
-const PLACEHOLDER = 0;
+
+/** A send in flight, or one the server did not take, has an id of its own below zero. */
+const isSending = (id: unknown): id is number => typeof id === 'number' && id < 0;
 
 function setRecords(db: DbState, changes: Record<string, Record<string, Entity>>): DbState {
   const tables = { ...db.tables };
@@ -42,52 +43,109 @@ function setBooking(db: DbState, id: unknown): DbState {
   return next === list ? db : setList(db, BOOKINGS, next);
 }
 
-function storeMessage(db: DbState, payload: unknown): DbState {
-  if (!isRecord(payload) || !isId(payload.chatId)) return db;
+const unsentOf = (chat: Entity): Id[] => (Array.isArray(chat.unsent) ? (chat.unsent as Id[]) : []);
+
+/**
+ * Whether message `a` goes before (is newer than) `b`: the server's messages by id; a send of hers by
+ * when it was made, and, in the same second as a server message, as the newer.
+ */
+function isNewer(a: Entity, b: Entity): boolean {
+  const sendingA = isSending(a.id);
+  const sendingB = isSending(b.id);
+  if (!sendingA && !sendingB) return Number(a.id) > Number(b.id);
+  const [at, bt] = [Number(a.created_at), Number(b.created_at)];
+  if (at !== bt) return at > bt;
+  // Of two sends, the later one has the lower id.
+  return sendingA && sendingB ? Number(a.id) < Number(b.id) : sendingA;
+}
+
+/** The chat's list with `id` in its place by age, once; the list itself when already so. */
+function placed(db: DbState, list: Id[], id: Id): Id[] {
+  if (list.includes(id)) return list;
+  const messages = db.tables.messages;
+  const message = own(messages, id);
+  if (!message) return [id, ...list];
+  // New messages go first nearly always: the walk stops at once.
+  let at = 0;
+  while (at < list.length) {
+    const other = own(messages, list[at]);
+    if (!other || isNewer(message, other)) break;
+    at += 1;
+  }
+  return [...list.slice(0, at), id, ...list.slice(at)];
+}
+
+function setChat(db: DbState, chatId: Id, chat: Entity, changes: Entity): DbState {
+  return setRecords(db, { chats: { [String(chatId)]: { ...chat, ...changes } } });
+}
+
+/** Her message is shown at once under the send's own id, in its own chat, until the answer comes. */
+function sendMessage(db: DbState, payload: unknown): DbState {
+  if (!isRecord(payload) || !isSending(payload.id) || !isId(payload.chatId)) return db;
   const chat = own(db.tables.chats, payload.chatId);
   if (!chat) return db;
-  const stored = messagesOf(chat);
-  // A second send before the first answer (or sending again after a failure) reuses the one
-  // placeholder: a second one would outlive the answers as a copy of the latest text.
-  const messages = stored[0] === PLACEHOLDER ? stored : [PLACEHOLDER, ...stored];
-  return setRecords(db, {
-    chats: { [String(payload.chatId)]: { ...chat, messages } },
-    messages: {
-      [PLACEHOLDER]: {
-        id: PLACEHOLDER,
-        model_id: true,
-        text: payload.text,
-        created_at: Date.now() / 1000,
-      },
-    },
+  const id = payload.id;
+  const record: Entity = {
+    id,
+    chat_id: payload.chatId,
+    model_id: true,
+    text: payload.text,
+    created_at: payload.createdAt,
+  };
+  // Sent again after a failure: the same record, now the newest.
+  const stored = messagesOf(chat).filter((other) => other !== id);
+  const next = setRecords(db, { messages: { [String(id)]: record } });
+  const unsent = unsentOf(chat);
+  return setChat(next, payload.chatId, chat, {
+    messages: placed(next, stored, id),
+    unsent: unsent.includes(id) ? unsent : [...unsent, id],
   });
 }
 
-function setChatMessage(db: DbState, id: unknown): DbState {
+/** The server's copy of a message: in its chat once, in its place; the answer to a send replaces it. */
+function setChatMessage(db: DbState, id: unknown, sent: unknown): DbState {
   if (!isId(id)) return db;
   const chatId = own(db.tables.messages, id)?.chat_id;
   const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
   if (!chat) return db;
   const stored = messagesOf(chat);
-  let messages = stored[0] === PLACEHOLDER ? stored.slice(1) : stored;
-  if (!messages.includes(id)) messages = [id, ...messages];
+  const answered = isSending(sent) && unsentOf(chat).includes(sent);
+  const kept = answered ? stored.filter((other) => other !== sent) : stored;
+  const messages = placed(db, kept, id);
   let next =
     messages === stored
       ? db
-      : setRecords(db, { chats: { [String(chatId)]: { ...chat, messages } } });
+      : setChat(db, chatId as Id, chat, {
+          messages,
+          ...(answered && { unsent: unsentOf(chat).filter((other) => other !== sent) }),
+        });
   const chats = db.queries[CHATS] ?? [];
   const ordered = toFront(chats, isId(chat.id) ? chat.id : (chatId as Id));
   if (ordered !== chats) next = setList(next, CHATS, ordered);
   return next;
 }
 
-/** The placeholder of a send the server did not take is kept, marked as not sent. */
-function markUnsent(db: DbState, chatId: unknown): DbState {
-  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
-  const placeholder = own(db.tables.messages, PLACEHOLDER);
-  if (!chat || !placeholder || messagesOf(chat)[0] !== PLACEHOLDER || placeholder.failed === true)
-    return db;
-  return setRecords(db, { messages: { [PLACEHOLDER]: { ...placeholder, failed: true } } });
+/** A send the server did not take stays in its chat, marked as not sent. */
+function markUnsent(db: DbState, sent: unknown): DbState {
+  if (!isSending(sent)) return db;
+  const message = own(db.tables.messages, sent);
+  const chat = isId(message?.chat_id) ? own(db.tables.chats, message.chat_id) : undefined;
+  if (!message || !chat || !unsentOf(chat).includes(sent) || message.failed === true) return db;
+  return setRecords(db, { messages: { [String(sent)]: { ...message, failed: true } } });
+}
+
+/** A chat list or record from the server knows nothing of her sends still out: they stay in it. */
+function keepUnsent(db: DbState, chats: unknown): DbState {
+  if (!isRecord(chats)) return db;
+  let next = db;
+  for (const key of Object.keys(chats)) {
+    const chat = own(next.tables.chats, key);
+    if (!chat || unsentOf(chat).length === 0) continue;
+    const stored = messagesOf(chat);
+    const messages = unsentOf(chat).reduce((list, id) => placed(next, list, id), stored);
+    if (messages !== stored) next = setChat(next, key, chat, { messages });
+  }
+  return next;
 }
 
 /** Older messages of a chat go after the ones it holds, each once. */
@@ -108,18 +166,19 @@ function addOlder(db: DbState, chatId: unknown, ids: unknown): DbState {
   });
 }
 
-/** Walks the chat's own messages: listing the whole table would flatten a layered one. */
-function readChat(db: DbState, chatId: unknown): DbState {
-  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
-  if (!chat) return db;
+/** A read marks the client's messages it was sent for; one that arrived meanwhile is not read yet. */
+function readChat(db: DbState, chatId: unknown, covered: unknown): DbState {
+  const messages = db.tables.messages;
+  if (!messages || !isId(chatId) || !Array.isArray(covered)) return db;
   let read: Table | undefined;
-  for (const id of messagesOf(chat)) {
-    const message = own(db.tables.messages, id);
+  for (const id of covered) {
+    const message = isId(id) ? own(messages, id) : undefined;
     // Her reading marks the client's messages only: her own are read when the client reads them.
     if (
       !message ||
       message.read === true ||
-      (message.model_id !== undefined && message.model_id !== null)
+      (message.model_id !== undefined && message.model_id !== null) ||
+      String(message.chat_id) !== String(chatId)
     )
       continue;
     read ??= {};
@@ -133,18 +192,18 @@ function dbCases(db: DbState, action: Action): DbState {
   switch (action.type) {
     case 'app/setBooking':
       return setBooking(db, payload?.result);
-    case 'Chat/storeMessage':
-      return storeMessage(db, action.payload);
+    case 'app/sendMessage':
+      return sendMessage(db, action.payload);
     case 'app/setChatMessage':
-      return setChatMessage(db, payload?.result);
+      return setChatMessage(db, payload?.result, action.meta?.sent);
     case 'app/storeMessageError':
-      return markUnsent(db, action.meta?.chatId);
+      return markUnsent(db, action.meta?.sent);
     case 'app/getMessagesResult':
       return addOlder(db, action.meta?.chatId, payload?.result);
     case 'app/readChatResult':
-      return readChat(db, action.payload);
+      return readChat(db, action.payload, action.meta?.messages);
     default:
-      return db;
+      return isRecord(payload?.entities) ? keepUnsent(db, payload.entities.chats) : db;
   }
 }
 

@@ -12,7 +12,7 @@ describe('normalize', () => {
     const model = entities.models[12];
     expect(model).toMatchObject({ online: true, email_verified: false });
     expect(model).not.toHaveProperty('identity_required');
-    expect(model.dob).toEqual(new Date(1990, 3, 2));
+    expect(model.dob).toEqual(new Date(Date.UTC(1990, 3, 2)));
   });
 
   it.each([

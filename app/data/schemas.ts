@@ -1,4 +1,5 @@
 import { PROTO } from './own';
+import { toCalendarDay } from './calendarDay';
 import { toDate } from './toDate';
 
 export type Id = string | number;
@@ -93,13 +94,13 @@ const message = entity('message', 'messages');
 const TRUTH_VALUES = ['identity_required', 'email_verified', 'online'];
 const model = entity('model', 'models', {
   // An absent `dob` stays absent (a later partial body must not wipe a stored one); an empty or
-  // unreadable one becomes null.
+  // unreadable one becomes null. It is a calendar day, the same in every time zone.
   prepare(record) {
     const prepared = { ...record };
     for (const name of TRUTH_VALUES) {
       if (name in record) prepared[name] = Boolean(record[name]);
     }
-    if ('dob' in record) prepared.dob = toDate(record.dob);
+    if ('dob' in record) prepared.dob = toCalendarDay(record.dob);
     return prepared;
   },
 });

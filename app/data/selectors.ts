@@ -68,6 +68,7 @@ export const selectors = {
   getChatId: createSelector<Id | null>('ui.chatId'),
   getConfig: createSelector<Record<string, unknown> | null>('ui.config'),
   getBookingId: createSelector<Id | null>('ui.bookingId'),
+  isForeground: createSelector<boolean>('ui.foreground'),
   getPhone: createSelector<string | null>('session.phone'),
   getUUID: createSelector<string>('session.uuid'),
   getPlaceId: createSelector<string | null>('session.placeId'),
@@ -111,6 +112,7 @@ export const selectors = {
     createSelector<Readonly<Record<string, { loaded: number; total: number; failed: boolean }>>>(
       'ui.uploads',
     ),
+  getFailedVideo: createSelector<unknown>('ui.failedVideo'),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
 };

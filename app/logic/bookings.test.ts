@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Geolocation, Position } from '../services/geolocation';
 import { bookingsHandlers } from './bookings';
 import { createTestStore, settle } from '../testing/createTestStore';
+import { createStandInRouter } from '../testing/standInRouter';
 import { uiHandlers } from './ui';
 
 const here: Position = { coords: { latitude: 13.7563, longitude: 100.5018 } };
@@ -123,11 +124,16 @@ describe('accepting', () => {
     expect(app.db.findBooking(5)).toMatchObject({ accepted: true });
   });
 
-  it('a second press sends a second request', () => {
+  it('a second press while the first is out sends nothing; one after its answer sends again', () => {
     const app = start();
+    const sent = () => app.api.requests.filter(({ path }) => path === 'bookings/5/confirm');
     app.dispatch('Bookings/acceptBooking', 5);
+    app.dispatch('Booking/acceptBooking', 5);
+    app.dispatch('Bookings/acceptBooking', 6);
+    expect(sent()).toHaveLength(1);
+    sent()[0].fail({ status: 500 });
     app.dispatch('Bookings/acceptBooking', 5);
-    expect(app.api.requests.filter(({ path }) => path === 'bookings/5/confirm')).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
   });
 
   it('a refused acceptance changes nothing and navigates nowhere', () => {
@@ -292,5 +298,108 @@ describe('moving between the bookings screens', () => {
       expect(app.router.navigator!.tabIndex).toBe(0);
     }
     expect(app.log.filter((line) => line === 'GET bookings')).toHaveLength(2);
+  });
+});
+
+describe('late answers', () => {
+  /** The real layout model, and the signed-in app on the bookings tab. */
+  function onLayout() {
+    const layout = createStandInRouter();
+    const app = createTestStore({ handlers: [...bookingsHandlers, ...uiHandlers], router: layout });
+    return { ...app, layout };
+  }
+  const top = (app: ReturnType<typeof onLayout>) => app.layout.visibleScreen;
+
+  it('an acceptance answered after she went to the chats pushes nothing there', () => {
+    const app = onLayout();
+    app.dispatch('Bookings/acceptBooking', 5);
+    void app.layout.selectTab(1);
+    app.api.request('PUT', 'bookings/5/confirm').reply(accepted);
+    expect(top(app)).toBe('Chats');
+    void app.layout.selectTab(0);
+    expect(top(app)).toBe('Home');
+    expect(app.db.findBooking(5)).toMatchObject({ accepted: true });
+  });
+
+  it('an acceptance answered while she is still on the list pushes the active bookings', () => {
+    const app = onLayout();
+    app.dispatch('Bookings/acceptBooking', 5);
+    app.api.request('PUT', 'bookings/5/confirm').reply(accepted);
+    expect(top(app)).toBe('Calendar');
+  });
+
+  it.each([
+    ['a review', 'BookingReview/storeBookingReview', 'POST', 'bookings/5/review', 'BookingReview'],
+    [
+      'an edited review',
+      'BookingReview/updateBookingReview',
+      'PUT',
+      'bookings/5/review',
+      'BookingReview',
+    ],
+    ['a report', 'BookingReport/reportBooking', 'POST', 'bookings/5/report', 'BookingReport'],
+  ])('%s answered after she went back pops nothing', (_case, type, method, path, route) => {
+    const app = onLayout();
+    app.dispatch('Bookings/showHistory');
+    app.dispatch('BookingsHistory/showBooking', 5);
+    void app.layout.push(route, 5);
+    app.dispatch(type, { id: 5, score: 4, text: 'Kind', message: 'Never came' });
+    void app.layout.pop();
+    app.dispatch('topBar/dismiss/booking');
+    expect(top(app)).toBe('History');
+    app.api.request(method, path).reply({ id: 5, score: 4, reported: true });
+    expect(top(app)).toBe('History');
+    expect(app.layout.modalNames).toEqual([]);
+  });
+
+  it('a review answered on its own screen pops it and lists the bookings again', () => {
+    const app = onLayout();
+    app.dispatch('Bookings/showBooking', 5);
+    app.dispatch('Booking/reviewBooking', 5);
+    app.dispatch('BookingReview/storeBookingReview', { id: 5, score: 4, text: 'Kind' });
+    app.dispatch('BookingReview/storeBookingReview', { id: 5, score: 4, text: 'Kind' });
+    expect(app.api.requests.filter(({ path }) => path === 'bookings/5/review')).toHaveLength(1);
+    app.api.request('POST', 'bookings/5/review').reply({ id: 9, score: 4 });
+    expect(top(app)).toBe('Booking');
+    expect(app.log.slice(-2)).toEqual(['GET bookings', 'bookings/list/pending']);
+  });
+
+  it('a cancellation answered after the dialog opened for another booking leaves that one', () => {
+    const app = onLayout();
+    app.dispatch('Bookings/declineBooking', 5);
+    app.dispatch('BookingCancel/cancelBooking', { id: 5, status: 'busy' });
+    app.dispatch('BookingCancel/cancelBooking', { id: 5, status: 'busy' });
+    expect(app.api.requests.filter(({ path }) => path === 'bookings/5/cancel')).toHaveLength(1);
+    app.dispatch('BookingCancel/dismiss');
+    app.dispatch('Bookings/declineBooking', 6);
+    app.api.request('PUT', 'bookings/5/cancel').reply({ ...request, cancelled: true });
+    expect(app.layout.overlayNames).toEqual(['BookingCancel']);
+  });
+
+  it('a second press on a card finds the booking shown, and nothing fails', async () => {
+    const app = onLayout();
+    const failures: unknown[] = [];
+    const record = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      app.dispatch('Bookings/showBooking', 5);
+      app.dispatch('Bookings/showBooking', 5);
+      await settle();
+      await settle();
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(failures).toEqual([]);
+    expect(app.layout.modalNames).toEqual(['booking']);
+  });
+
+  it('a history row that can be rated opens the review inside the booking', () => {
+    const app = onLayout();
+    app.dispatch('Bookings/showHistory');
+    app.dispatch('BookingsHistory/reviewBooking', 5);
+    return settle().then(() => {
+      expect(app.layout.modalNames).toEqual(['booking']);
+      expect(top(app)).toBe('BookingReview');
+    });
   });
 });

@@ -1,22 +1,36 @@
 import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
 import type { Action, Handler, Services } from '../core/action';
-import { ofAction, onAction } from '../core/toolkit';
+import { ofAction, onAction, onActionExclusive } from '../core/toolkit';
 import { normalize } from '../data/normalize';
 import type { EntitySchema, Id } from '../data/schemas';
 import type { Geolocation } from '../services/geolocation';
 
-/** A server call as its result action with the answer normalized against `schema`, or its error action. */
+/**
+ * A server call as its result action with the answer normalized against `schema`, or its error action.
+ * The result's `meta` carries what the follow-up needs to tell whether she is still where she asked.
+ */
 function ask(
   call: Observable<unknown>,
   schema: EntitySchema,
   resultType: string,
   errorType: string,
+  meta?: Record<string, unknown>,
 ): Observable<Action> {
   return call.pipe(
-    map((answer) => ({ type: resultType, payload: normalize(answer, schema) })),
+    map((answer): Action => {
+      const payload = normalize(answer, schema);
+      return meta ? { type: resultType, payload, meta } : { type: resultType, payload };
+    }),
     catchError((failure: unknown) => of({ type: errorType, payload: failure })),
   );
 }
+
+/** Where a request was asked from: the screen she saw, and the booking. */
+const askedFrom = ({ router }: Services, id: Id) => ({ screen: router.visibleScreenId, id });
+
+/** Whether she still sees the screen the answer's request was asked from. */
+const stillOn = ({ router }: Services, meta: Record<string, unknown> | undefined) =>
+  meta?.screen === router.visibleScreenId;
 
 type Coordinates = { lat: number | null; lng: number | null };
 
@@ -52,14 +66,21 @@ export const getBookings = onAction(
   ({ resources }) => resources.bookings.list(),
 );
 
-/** One step of a booking's life: PUT `bookings/<id>/<step>` without a body. */
+const bookingIdOf = (id: Id) => id;
+const formIdOf = ({ id }: { id: Id }) => id;
+
+/**
+ * One step of a booking's life: PUT `bookings/<id>/<step>` without a body. A press while that step of
+ * the booking is out sends nothing: the second confirm would be refused and alert after the success.
+ */
 const bookingStep = (types: string[], step: string, name: string) =>
-  onAction(types, ({ api, schemas }, id: Id) =>
+  onActionExclusive(types, bookingIdOf, (services, id: Id) =>
     ask(
-      api.put(`bookings/${id}/${step}`),
-      schemas.booking,
+      services.api.put(`bookings/${id}/${step}`),
+      services.schemas.booking,
       `app/${name}Result`,
       `app/${name}Error`,
+      askedFrom(services, id),
     ),
   );
 
@@ -76,25 +97,29 @@ export const completeBooking = bookingStep(
   'completeBooking',
 );
 
-export const cancelBooking = onAction(
+export const cancelBooking = onActionExclusive(
   'BookingCancel/cancelBooking',
-  ({ api, schemas }, { id, ...body }: { id: Id; status: unknown }) =>
+  formIdOf,
+  (services, { id, ...body }: { id: Id; status: unknown }) =>
     ask(
-      api.put(`bookings/${id}/cancel`, body),
-      schemas.booking,
+      services.api.put(`bookings/${id}/cancel`, body),
+      services.schemas.booking,
       'app/cancelBookingResult',
       'app/cancelBookingError',
+      askedFrom(services, id),
     ),
 );
 
-export const reportBooking = onAction(
+export const reportBooking = onActionExclusive(
   'BookingReport/reportBooking',
-  ({ api, schemas }, { id, ...body }: { id: Id; message: string }) =>
+  formIdOf,
+  (services, { id, ...body }: { id: Id; message: string }) =>
     ask(
-      api.post(`bookings/${id}/report`, body),
-      schemas.booking,
+      services.api.post(`bookings/${id}/report`, body),
+      services.schemas.booking,
       'app/reportBookingResult',
       'app/reportBookingError',
+      askedFrom(services, id),
     ),
 );
 
@@ -104,71 +129,84 @@ interface ReviewForm {
   text: string;
 }
 
-export const storeBookingReview = onAction(
+/** A review save of the booking: one at a time, as with the steps. */
+const reviewSave = (type: string, method: 'post' | 'put', name: string) =>
+  onActionExclusive(type, formIdOf, (services, { id, ...body }: ReviewForm) =>
+    ask(
+      services.api[method](`bookings/${id}/review`, body),
+      services.schemas.review,
+      `app/${name}Result`,
+      `app/${name}Error`,
+      askedFrom(services, id),
+    ),
+  );
+
+export const storeBookingReview = reviewSave(
   'BookingReview/storeBookingReview',
-  ({ api, schemas }, { id, ...body }: ReviewForm) =>
-    ask(
-      api.post(`bookings/${id}/review`, body),
-      schemas.review,
-      'app/storeBookingReviewResult',
-      'app/storeBookingReviewError',
-    ),
+  'post',
+  'storeBookingReview',
 );
-
-export const updateBookingReview = onAction(
+export const updateBookingReview = reviewSave(
   'BookingReview/updateBookingReview',
-  ({ api, schemas }, { id, ...body }: ReviewForm) =>
-    ask(
-      api.put(`bookings/${id}/review`, body),
-      schemas.review,
-      'app/updateBookingReviewResult',
-      'app/updateBookingReviewError',
-    ),
+  'put',
+  'updateBookingReview',
 );
 
-// Nothing to pop when she already went back herself.
-const popQuietly = ({ router }: Services) => {
-  router.pop().catch(() => {});
+/** Pops the screen an answer's request was asked from, only while she still sees it. */
+const popAsker = (services: Services, meta: Record<string, unknown> | undefined) => {
+  if (stillOn(services, meta)) services.router.pop().catch(() => {});
 };
 
 export const showBookings = onAction('app/showBookings', ({ router }) => {
-  router.selectTab(0);
+  void router.selectTab(0);
   return ofAction('app/getBookings');
 });
 
-export const showCalendarAfterConfirm = onAction('app/confirmBookingResult', ({ router }) => {
-  // Inside the booking modal she stays on the booking, which now shows it accepted.
-  if (router.modalNames.length === 0) router.push('Calendar');
-});
+export const showCalendarAfterConfirm = onAction(
+  'app/confirmBookingResult',
+  (services, _payload, meta) => {
+    // Inside the booking modal she stays on the booking, which now shows it accepted; elsewhere than
+    // the list she accepted from, the answer leaves her where she went.
+    if (services.router.modalNames.length === 0 && stillOn(services, meta))
+      void services.router.push('Calendar');
+  },
+);
 
 export const declineBooking = onAction(
   ['Bookings/declineBooking', 'Booking/declineBooking'],
   ({ router }) => {
-    router.showOverlay('BookingCancel');
+    void router.showOverlay('BookingCancel');
   },
 );
 
-export const dismissBookingCancel = onAction(
-  ['app/cancelBookingResult', 'BookingCancel/dismiss'],
-  ({ router }) => {
-    router.dismissOverlay('BookingCancel');
+export const dismissBookingCancel = onAction('BookingCancel/dismiss', ({ router }) => {
+  void router.dismissOverlay('BookingCancel');
+});
+
+// The dialog now open may be one she opened since, for another booking.
+export const leaveBookingCancel = onAction(
+  'app/cancelBookingResult',
+  ({ db, router }, _payload, meta) => {
+    if (String(db.getBookingId()) === String(meta?.id)) void router.dismissOverlay('BookingCancel');
   },
 );
 
 export const showBookingReport = onAction('Booking/reportBooking', ({ router }, id: Id) => {
-  router.push('BookingReport', id);
+  void router.push('BookingReport', id);
 });
 
-export const leaveBookingReport = onAction('app/reportBookingResult', popQuietly);
+export const leaveBookingReport = onAction('app/reportBookingResult', (services, _payload, meta) =>
+  popAsker(services, meta),
+);
 
 export const showBookingReview = onAction('Booking/reviewBooking', ({ router }, id: Id) => {
-  router.push('BookingReview', id);
+  void router.push('BookingReview', id);
 });
 
 export const leaveBookingReview = onAction(
   ['app/storeBookingReviewResult', 'app/updateBookingReviewResult'],
-  (services) => {
-    popQuietly(services);
+  (services, _payload, meta) => {
+    popAsker(services, meta);
     return services.resources.bookings.list();
   },
 );
@@ -176,18 +214,27 @@ export const leaveBookingReview = onAction(
 export const showBooking = onAction(
   ['Bookings/showBooking', 'BookingsCalendar/showBooking', 'BookingsHistory/showBooking'],
   ({ router }, id: Id) => {
-    router.showModal('booking', id);
+    // A second press (the keyboard repeats) finds the booking shown already.
+    router.showModal('booking', id).catch(() => {});
   },
 );
 
+/** A history row that can still be rated leads to the review, inside the booking. */
+export const reviewFromHistory = onAction('BookingsHistory/reviewBooking', ({ router }, id: Id) => {
+  router
+    .showModal('booking', id)
+    .then(() => router.push('BookingReview', id))
+    .catch(() => {});
+});
+
 export const showCalendar = onAction('Bookings/showCalendar', ({ router }) => {
-  router.push('Calendar');
+  void router.push('Calendar');
 });
 
 export const showHistory = onAction(
   ['Bookings/showHistory', 'BookingsCalendar/showHistory'],
   ({ router }) => {
-    router.push('History');
+    void router.push('History');
   },
 );
 
@@ -195,7 +242,7 @@ export const showHistory = onAction(
 export const showPremium = onAction(
   ['Bookings/showPremium', 'BookingsCalendar/showPremium'],
   ({ router }) => {
-    router.showModal('premium');
+    router.showModal('premium').catch(() => {});
   },
 );
 
@@ -216,11 +263,13 @@ export const bookingsHandlers: Handler[] = [
   showCalendarAfterConfirm,
   declineBooking,
   dismissBookingCancel,
+  leaveBookingCancel,
   showBookingReport,
   leaveBookingReport,
   showBookingReview,
   leaveBookingReview,
   showBooking,
+  reviewFromHistory,
   showCalendar,
   showHistory,
   showPremium,

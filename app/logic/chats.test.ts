@@ -4,6 +4,7 @@ import { schemas, type Entity } from '../data/schemas';
 import { dialogQueue } from '../navigation/dialogQueue';
 import { chatsHandlers } from './chats';
 import { createTestStore, settle } from '../testing/createTestStore';
+import { createStandInRouter } from '../testing/standInRouter';
 
 const client = { id: 3, name: 'Somchai', score: 4.5 };
 const chat = (id: number, messages: object[] = []) => ({ id, user: client, messages });
@@ -81,7 +82,11 @@ describe('the chat list', () => {
       'PUT chats/12/read',
     ]);
     app.api.request('PUT', 'chats/12/read').reply({});
-    expect(app.actions.at(-1)).toEqual({ type: 'app/readChatResult', payload: 12 });
+    expect(app.actions.at(-1)).toEqual({
+      type: 'app/readChatResult',
+      payload: 12,
+      meta: { messages: [] },
+    });
   });
 
   it('a failed read is reported and leaves the messages unread', () => {
@@ -158,10 +163,17 @@ describe('a new message', () => {
 });
 
 describe('sending', () => {
-  it('shows the placeholder at once; the answer replaces it and raises no toast', () => {
+  const texts = (app: App, chatId: number) =>
+    ((app.db.findChat(chatId)?.messages ?? []) as Entity[]).map(({ text, failed }) =>
+      failed ? `${String(text)} (not sent)` : String(text),
+    );
+
+  it('shows the message at once; its answer replaces it and raises no toast', () => {
     const app = setUp();
     app.dispatch('Chat/storeMessage', { chatId: 12, text: 'See you at 8' });
-    expect(threadOf(app)).toEqual([expect.objectContaining({ id: 0, text: 'See you at 8' })]);
+    expect(threadOf(app)).toEqual([
+      expect.objectContaining({ text: 'See you at 8', chat_id: 12, model_id: true }),
+    ]);
     const request = app.api.request('POST', 'chats/12/messages');
     expect(request.body).toEqual({ text: 'See you at 8' });
     request.reply(fromProvider(125, 12, 'See you at 8'));
@@ -169,19 +181,78 @@ describe('sending', () => {
     expect(app.router.overlayNames).toEqual([]);
   });
 
-  it('a failed send leaves the placeholder, shown as not sent, and sending again clears the mark', () => {
+  it('a failed send stays in its own chat as not sent, and goes again to that chat only', () => {
     const app = setUp();
-    app.dispatch('Chat/storeMessage', { chatId: 12, text: 'See you at 8' });
+    app.dispatch('Chat/storeMessage', { chatId: 12, text: 'to A' });
+    app.dispatch('Chat/storeMessage', { chatId: 13, text: 'to B' });
+    app.dispatch('Chat/storeMessage', { chatId: 13, text: 'and B again' });
+    expect(texts(app, 13)).toEqual(['and B again', 'to B']);
     app.api.request('POST', 'chats/12/messages').fail({ status: 500 });
     expect(app.actions.at(-1)).toMatchObject({
       type: 'app/storeMessageError',
       payload: { status: 500 },
     });
-    expect(threadOf(app)).toEqual([
-      expect.objectContaining({ id: 0, text: 'See you at 8', failed: true }),
-    ]);
-    app.dispatch('Chat/storeMessage', { chatId: 12, text: 'See you at 8' });
-    expect(threadOf(app)).toEqual([expect.not.objectContaining({ failed: true })]);
+    expect(texts(app, 12)).toEqual(['to A (not sent)']);
+    expect(texts(app, 13)).toEqual(['and B again', 'to B']);
+
+    const unsent = threadOf(app)[0].id;
+    app.dispatch('Chat/resendMessage', unsent);
+    app.dispatch('Chat/resendMessage', unsent);
+    const again = app.api.requests.filter(({ path }) => path === 'chats/12/messages');
+    expect(again.map(({ body }) => body)).toEqual([{ text: 'to A' }, { text: 'to A' }]);
+    expect(texts(app, 12)).toEqual(['to A']);
+    again[1].reply(fromProvider(126, 12, 'to A'));
+    expect(threadOf(app).map((m) => m.id)).toEqual([126]);
+    expect(texts(app, 13)).toEqual(['and B again', 'to B']);
+  });
+});
+
+describe('a read', () => {
+  it('marks only the messages it was sent for, not one that came while it was out', () => {
+    const app = setUp();
+    arrives(app, fromClient(120, 12));
+    app.dispatch('app/readChat', 12);
+    arrives(app, fromClient(121, 12));
+    app.api.request('PUT', 'chats/12/read').reply({});
+    expect(app.db.findMessage(120)?.read).toBe(true);
+    expect(app.db.findMessage(121)?.read).toBe(false);
+  });
+});
+
+describe('a hidden app', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads nothing of the open thread until it comes back to the front', () => {
+    const app = setUp();
+    openThread(app, 12);
+    app.dispatch('app/background');
+    arrives(app, fromClient(120, 12));
+    vi.advanceTimersByTime(10_000);
+    expect(requestsSent(app)).toEqual([]);
+    app.dispatch('app/foreground');
+    expect(requestsSent(app)).toEqual(['PUT chats/12/read']);
+    app.api.requests.at(-1)!.reply({});
+    expect(app.db.findMessage(120)?.read).toBe(true);
+    // Back again with nothing new, nothing to read.
+    app.dispatch('app/background');
+    app.dispatch('app/foreground');
+    expect(requestsSent(app)).toHaveLength(1);
+  });
+
+  it('coming back on another screen reads nothing', () => {
+    const app = setUp();
+    openThread(app, 12);
+    app.dispatch('app/background');
+    arrives(app, fromClient(120, 12));
+    app.router.navigator!.tabIndex = 0;
+    app.dispatch('app/foreground');
+    vi.advanceTimersByTime(10_000);
+    expect(requestsSent(app)).toEqual([]);
   });
 });
 
@@ -215,6 +286,7 @@ describe('typing', () => {
 
   it('typing for 20 s gives one whisper, 5000 ms after the last key, for the last chat', () => {
     const app = setUp();
+    openThread(app, 12);
     for (let second = 0; second < 20; second += 1) {
       app.dispatch('Chat/typing', second < 19 ? 13 : 12);
       vi.advanceTimersByTime(1000);
@@ -225,6 +297,16 @@ describe('typing', () => {
     vi.advanceTimersByTime(1);
     expect(app.socket.broadcastTyping.mock.calls).toEqual([[12, { chatId: 12 }]]);
     expect(app.log.filter((type) => type !== 'Chat/typing')).toEqual([]);
+  });
+
+  it('sends no whisper once she left the thread', () => {
+    const app = setUp();
+    openThread(app, 12);
+    app.dispatch('Chat/typing', 12);
+    vi.advanceTimersByTime(1000);
+    app.router.tabTops[1] = 'Chats';
+    vi.advanceTimersByTime(10_000);
+    expect(app.socket.broadcastTyping).not.toHaveBeenCalled();
   });
 });
 
@@ -277,5 +359,27 @@ describe('blocking', () => {
     app.api.request('PUT', 'chats/12/block').fail({ status: 422 });
     expect(app.log.slice(-1)).toEqual(['app/blockChatError']);
     expect(app.log).not.toContain('pop');
+  });
+});
+
+describe('a late block answer', () => {
+  it('pops nothing once she opened another thread, and still lists the chats', async () => {
+    const layout = createStandInRouter();
+    const app = createTestStore({ handlers: chatsHandlers, router: layout });
+    app.dispatch('chats/list/fulfilled', normalize([chat(12), chat(13)], [schemas.chat]), {
+      resource: 'chats',
+    });
+    void layout.selectTab(1);
+    app.dispatch('Chats/showChat', 12);
+    app.dispatch('topBar/blockUser');
+    dialogQueue.answer(dialogQueue.list()[0].id, dialogQueue.list()[0].buttons[1]);
+    await settle();
+    void layout.pop();
+    app.dispatch('Chats/showChat', 13);
+    const opened = layout.visibleScreenId;
+    app.api.request('PUT', 'chats/12/block').reply({ id: 12, blocked: true });
+    expect(layout.visibleScreen).toBe('Chat');
+    expect(layout.visibleScreenId).toBe(opened);
+    expect(app.log.slice(-2)).toEqual(['GET chats', 'chats/list/pending']);
   });
 });

@@ -8,6 +8,7 @@ import {
   filter,
   from,
   map,
+  concat,
   mergeMap,
   of,
   tap,
@@ -15,7 +16,7 @@ import {
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Services } from '../core/action';
-import { ofAction, onAction } from '../core/toolkit';
+import { ofAction, onAction, onActionExclusive } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Entity, Id } from '../data/schemas';
@@ -57,9 +58,9 @@ function messageOf(payload: unknown): Entity | undefined {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
-/** Whether the provider is looking at the thread of that chat right now. */
+/** Whether the provider is looking at the thread of that chat right now: a hidden app shows nothing. */
 function showsChat({ router, db }: Services, chatId: unknown): boolean {
-  if (router.rootName !== 'main') return false;
+  if (!db.isForeground() || router.rootName !== 'main') return false;
   const tabs = router.navigator;
   if (!tabs || !('tabIndex' in tabs)) return false;
   if (tabs.tabIndex !== CHATS_TAB || tabs.getTab().componentName !== 'Chat') return false;
@@ -68,8 +69,19 @@ function showsChat({ router, db }: Services, chatId: unknown): boolean {
   return chat !== undefined && present(open) && String(chat.id ?? chatId) === String(open);
 }
 
+const isOwn = (message: Entity) => present(message.model_id);
+
+/** The client's messages of the chat that are not read yet, as the app holds them now. */
+function unreadOf({ db }: Services, chatId: Id): Id[] {
+  const chat = db.findChat(chatId) as Entity | undefined;
+  const listed = (Array.isArray(chat?.messages) ? chat.messages : []) as (Entity | undefined)[];
+  return listed
+    .filter((message): message is Entity => !!message && !isOwn(message) && message.read !== true)
+    .map((message) => message.id as Id);
+}
+
 export const showChats = onAction('app/showChats', ({ router }) => {
-  router.selectTab(CHATS_TAB);
+  void router.selectTab(CHATS_TAB);
   return ofAction('app/getChats');
 });
 
@@ -79,33 +91,66 @@ export const getChats = onAction(['app/getChats', 'Chats/getChats'], ({ resource
 );
 
 export const showChat = onAction('Chats/showChat', ({ router }, chatId: Id) => {
-  router.push('Chat', chatId);
+  void router.push('Chat', chatId);
   return ofAction('app/readChat', chatId);
 });
 
-export const readChat = onAction('app/readChat', ({ api }, chatId: Id) =>
-  ask(
-    api.put(`chats/${chatId}/read`),
-    () => ({ type: 'app/readChatResult', payload: chatId }),
+/** The answer marks the messages the read was sent for: one arriving meanwhile stays unread. */
+export const readChat = onAction('app/readChat', (services, chatId: Id) => {
+  const messages = unreadOf(services, chatId);
+  return ask(
+    services.api.put(`chats/${chatId}/read`),
+    () => ({ type: 'app/readChatResult', payload: chatId, meta: { messages } }),
     'app/readChatError',
-  ),
-);
+  );
+});
 
-interface Outgoing {
-  chatId: Id;
-  text: string;
+/** Back in front with a thread open, she sees what came while the app was hidden. */
+export const readOnReturn = onAction('app/foreground', (services) => {
+  const chatId = services.db.getChatId() as Id | null;
+  if (!present(chatId) || !showsChat(services, chatId)) return;
+  if (unreadOf(services, chatId as Id).length > 0) return ofAction('app/readChat', chatId);
+});
+
+// Sends in flight are told apart by ids of their own, below every id the server gives.
+let lastSend = 0;
+
+/**
+ * Shows the message at once under its own temporary id, then posts it; the answer replaces that record
+ * or marks it as not sent, and nothing else.
+ */
+function send({ api, schemas }: Services, id: number, chatId: Id, text: string) {
+  const meta = { sent: id, chatId };
+  return concat(
+    ofAction('app/sendMessage', { id, chatId, text, createdAt: Date.now() / 1000 }),
+    ask(
+      api.post(`chats/${chatId}/messages`, { text }),
+      (answer) => ({
+        type: 'app/setChatMessage',
+        payload: normalize(answer, schemas.message),
+        meta,
+      }),
+      'app/storeMessageError',
+      meta,
+    ),
+  );
 }
 
 export const storeMessage = onAction(
   'Chat/storeMessage',
-  ({ api, schemas }, { chatId, ...body }: Outgoing) =>
-    ask(
-      api.post(`chats/${chatId}/messages`, body),
-      (answer) => ({ type: 'app/setChatMessage', payload: normalize(answer, schemas.message) }),
-      'app/storeMessageError',
-      // The placeholder of that chat is shown as not sent.
-      { chatId },
-    ),
+  (services, { chatId, text }: { chatId: Id; text: string }) =>
+    send(services, (lastSend -= 1), chatId, text),
+);
+
+/** A message not sent goes again, to its own chat, under the same record; a second tap waits for it. */
+export const resendMessage = onActionExclusive(
+  'Chat/resendMessage',
+  (id: number) => id,
+  (services, id: number) => {
+    const message = services.db.findMessage(id) as Entity | undefined;
+    if (!message || message.failed !== true || !present(message.chat_id)) return;
+    return send(services, id, message.chat_id as Id, String(message.text ?? ''));
+  },
 );
 
 /**
@@ -123,7 +168,10 @@ export const getMessages: Handler = (action$, _state$, services) =>
           : undefined;
         if (!chat) return EMPTY;
         const listed = (Array.isArray(chat.messages) ? chat.messages : []) as Entity[];
-        const oldest = listed.filter((message) => present(message?.id) && message.id !== 0).pop();
+        // Her sends still out are not the server's.
+        const oldest = listed
+          .filter((message) => present(message?.id) && !(Number(message.id) < 0))
+          .pop();
         const query = oldest ? `?before=${encodeURIComponent(String(oldest.id))}` : '';
         return ask(
           api.get(`chats/${chatId}/messages${query}`),
@@ -143,7 +191,11 @@ export const newMessageToast = onAction('app/setChatMessage', (services, payload
   const message = messageOf(payload);
   if (!message || !present(message.user_id)) return;
   if (showsChat(services, message.chat_id)) return;
-  services.router.showOverlay('Toast', `New message "${String(message.text)}"`, 'chat_message');
+  void services.router.showOverlay(
+    'Toast',
+    `New message "${String(message.text)}"`,
+    'chat_message',
+  );
 });
 
 /** Messages arriving while their thread is on screen are read, at most once a window. */
@@ -159,16 +211,22 @@ export const autoRead: Handler = (action$, _state$, services) =>
     map((message) => ({ type: 'app/readChat', payload: message.chat_id })),
   );
 
-/** Tells the client of the last chat typed in that the provider is typing, once she paused. */
+/**
+ * Tells the client of the last chat typed in that the provider is typing, once she paused, unless she
+ * left that thread meanwhile.
+ */
 export const typingNotice: Handler = (action$, _state$, services) =>
   actionsOf(action$, 'Chat/typing').pipe(
     debounceTime(TYPING_QUIET_MS),
+    filter(({ payload: chatId }) => showsChat(services, chatId)),
     tap(({ payload: chatId }) => services.socket.broadcastTyping(chatId as Id, { chatId })),
     mergeMap(() => EMPTY),
   );
 
-export const blockUser = onAction('topBar/blockUser', ({ api, db }) => {
+export const blockUser = onAction('topBar/blockUser', ({ api, db, router }) => {
   const chatId = db.getChatId() as Id | null;
+  // The thread the block was asked from: the answer pops it only while she still sees it.
+  const screen = router.visibleScreenId;
   const chat = present(chatId) ? (db.findChat(chatId as Id) as Entity | undefined) : undefined;
   if (!chat) return;
   const name = String((isRecord(chat.user) && chat.user.name) || '');
@@ -179,7 +237,7 @@ export const blockUser = onAction('topBar/blockUser', ({ api, db }) => {
       confirmed
         ? ask(
             api.put(`chats/${chatId}/block`),
-            (answer) => ({ type: 'app/blockChatResult', payload: answer }),
+            (answer) => ({ type: 'app/blockChatResult', payload: answer, meta: { screen } }),
             'app/blockChatError',
           )
         : EMPTY,
@@ -187,11 +245,13 @@ export const blockUser = onAction('topBar/blockUser', ({ api, db }) => {
   );
 });
 
-export const chatBlocked = onAction('app/blockChatResult', ({ router, resources }) => {
-  // Already back on the list (she went back herself): nothing to pop.
-  router.pop().catch(() => {});
-  return resources.chats.list();
-});
+export const chatBlocked = onAction(
+  'app/blockChatResult',
+  ({ router, resources }, _payload, meta) => {
+    if (meta?.screen === router.visibleScreenId) router.pop().catch(() => {});
+    return resources.chats.list();
+  },
+);
 
 /** In root-list order. */
 export const chatsHandlers: Handler[] = [
@@ -199,7 +259,9 @@ export const chatsHandlers: Handler[] = [
   getChats,
   showChat,
   readChat,
+  readOnReturn,
   storeMessage,
+  resendMessage,
   getMessages,
   newMessageToast,
   autoRead,

@@ -2,7 +2,7 @@ import type { Handler } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 
 export const showReviews = onAction('Profile/showReviews', ({ router }) => {
-  router.push('Reviews');
+  void router.push('Reviews');
   return ofAction('app/getReviews');
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { normalize } from '../data/normalize';
 import { schemas } from '../data/schemas';
 import { createTestStore, settle } from '../testing/createTestStore';
@@ -45,6 +45,28 @@ describe('identity save', () => {
       'GET config',
     ]);
     expect(app.db.getUser()).toMatchObject({ name: 'Mali B' });
+  });
+
+  describe.each(['UTC', 'Asia/Bangkok', 'America/Los_Angeles'])('in %s', (tz) => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each(['1996-04-12', '1996-04-12T00:00:00.000Z'])(
+      'sends a date of birth read as %s back as the same day',
+      async (dob) => {
+        process.env.TZ = tz;
+        const app = await signedIn();
+        app.dispatch('app/setUser', normalize({ ...mali, dob }, schemas.model));
+        app.dispatch('Identity/save', { name: 'Mali', dob: app.db.getUser()?.dob });
+        // 1996-04-12 00:00 UTC: what the server holds, so a verified age is not a change.
+        expect(app.api.request('PUT', 'me/identity').body).toEqual({
+          name: 'Mali',
+          dob: 829267200,
+        });
+      },
+    );
   });
 
   it('rounds to the nearest second', async () => {
@@ -105,7 +127,28 @@ describe('section saves', () => {
     },
   );
 
-  it('a failed save stays on its screen', async () => {
+  it.each<[string, unknown, string, string]>([
+    ['Outcalls/save', rates, 'me/outcalls', 'app/outcallsResult'],
+    ['Incalls/save', rates, 'me/incalls', 'app/incallsResult'],
+    ['Identity/save', { name: 'Mali' }, 'me/identity', 'app/identityResult'],
+  ])(
+    '%s pressed twice is sent once and pops once; once answered, it is sent again',
+    async (type, payload, path, result) => {
+      const app = await signedIn();
+      app.dispatch(type, payload);
+      app.dispatch(type, payload);
+      const sent = () => app.api.requests.filter((request) => request.path === path);
+      expect(sent()).toHaveLength(1);
+      sent()[0].reply(mali);
+      await settle();
+      expect(app.log.filter((line) => line === 'pop')).toHaveLength(1);
+      expect(app.log.filter((line) => line === result)).toHaveLength(1);
+      app.dispatch(type, payload);
+      expect(sent()).toHaveLength(2);
+    },
+  );
+
+  it('a failed save stays on its screen, and may be sent again', async () => {
     const app = await signedIn();
     app.dispatch('Body/save', { height: '1' });
     const failure = { status: 422, response: { height: ['Too short'] } };
@@ -113,6 +156,8 @@ describe('section saves', () => {
     await settle();
     expect(app.log).toEqual(['Body/save', 'PUT me/body', 'app/bodyError']);
     expect(app.actions.at(-1)?.payload).toBe(failure);
+    app.dispatch('Body/save', { height: '160' });
+    expect(app.log.at(-1)).toBe('PUT me/body');
   });
 });
 
@@ -132,6 +177,15 @@ describe('incall location', () => {
     request.reply(mali);
     await settle();
     expect(after(app, 'app/locationResult')).toEqual(['app/locationResult']);
+  });
+
+  it('sends a coordinate near zero in plain decimals, which the server reads', async () => {
+    const app = await signedIn();
+    app.dispatch('Incall/savePosition', { lat: 1e-7, lng: -2.5e-8 });
+    expect(app.api.request('PUT', 'me/location').body).toEqual({
+      lat: '0.0000001',
+      lng: '-0.000000025',
+    });
   });
 
   it('searches her city with the session token under the query "search"', async () => {

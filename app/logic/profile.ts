@@ -1,10 +1,11 @@
 import { catchError, defer, map, mergeMap, of, type Observable } from 'rxjs';
 import type { Action, Handler, Services } from '../core/action';
-import { ofAction, onAction } from '../core/toolkit';
+import { ofAction, onAction, onIdleAction } from '../core/toolkit';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Entity, Id } from '../data/schemas';
 import type { Body } from '../services/createApi';
 import { appendFile } from '../services/appendFile';
+import { decimalText } from './decimalText';
 
 /** One picked image as the screens send it. */
 export interface PickedImage {
@@ -49,16 +50,20 @@ const dismissModal = ({ router }: Services, name: string) =>
 /** Whole seconds since 1970-01-01 UTC. */
 const toSeconds = (date: Date | string | number) => Math.round(new Date(date).getTime() / 1000);
 
-export const saveIdentity = onAction('Identity/save', (services, form: Record<string, unknown>) =>
-  askModel(
-    services,
-    () =>
-      services.api.put('me/identity', {
-        ...form,
-        dob: toSeconds(form.dob as Date),
-      }),
-    'identity',
-  ),
+// A save on its way is not sent again: answered, it pops its screen, and a second pop would take the
+// screen below too.
+export const saveIdentity = onIdleAction(
+  'Identity/save',
+  (services, form: Record<string, unknown>) =>
+    askModel(
+      services,
+      () =>
+        services.api.put('me/identity', {
+          ...form,
+          dob: toSeconds(form.dob as Date),
+        }),
+      'identity',
+    ),
 );
 
 /** Saves that send the payload as it came, or wrapped in one member. */
@@ -73,7 +78,7 @@ const saves: [type: string, path: string, name: string, member?: string][] = [
 ];
 
 export const sectionSaves: Handler[] = saves.map(([type, path, name, member]) =>
-  onAction(type, (services, payload: Body) =>
+  onIdleAction(type, (services, payload: Body) =>
     askModel(
       services,
       () => services.api.put(path, member ? { [member]: payload } : payload),
@@ -85,11 +90,10 @@ export const sectionSaves: Handler[] = saves.map(([type, path, name, member]) =>
 const putLocation = (services: Services, body: Record<string, unknown>) =>
   askModel(services, () => services.api.put('me/location', body), 'location');
 
-// `String` gives the shortest text that reads back as the same number.
 export const savePosition = onAction(
   'Incall/savePosition',
   (services, { lat, lng }: { lat: number; lng: number }) =>
-    putLocation(services, { lat: String(lat), lng: String(lng) }),
+    putLocation(services, { lat: decimalText(lat), lng: decimalText(lng) }),
 );
 
 export const searchPlaces = onAction('Places/search', ({ resources, db }, text: string) =>
@@ -179,13 +183,13 @@ export const contact = onAction('Contact/contact', ({ api }, form: { message: st
 export const showProfile = onAction(
   ['app/showProfile', 'Bookings/showProfile'],
   ({ router, resources }) => {
-    router.selectTab(3);
+    void router.selectTab(3);
     return [ofAction('app/getUser'), resources.cities.list()];
   },
 );
 
 export const showIdentity = onAction('Profile/showIdentity', ({ router, resources }) => {
-  router.push('Identity');
+  void router.push('Identity');
   return [resources.countries.list(), resources.cities.list()];
 });
 
@@ -204,7 +208,7 @@ const pushes: [type: string, route: string][] = [
 
 export const sectionPushes: Handler[] = pushes.map(([type, route]) =>
   onAction(type, ({ router }) => {
-    router.push(route);
+    void router.push(route);
   }),
 );
 

@@ -165,7 +165,7 @@ export const takeToken = onAction('app/accessTokenResult', (services, accessToke
     (socketId: string) => api.setHeader('X-Socket-ID', socketId),
     () => {},
   );
-  router.setRoot('main');
+  void router.setRoot('main');
   const pushRegistration = defer(() => oneSignal.getUserId()).pipe(
     mergeMap((uuid) =>
       ask(
@@ -192,18 +192,18 @@ export const getConfig = onAction('app/getConfig', ({ api }) =>
 // The signed-in screens come in a part of their own, fetched while she signs in.
 export const showLogin = onAction('Guest/showLogin', ({ router, resources }) => {
   router.prefetch();
-  router.push('Login');
+  void router.push('Login');
   return resources.countries.list();
 });
 
 export const showRegister = onAction('Guest/showRegister', ({ router, resources }) => {
   router.prefetch();
-  router.push('Register');
+  void router.push('Register');
   return [resources.countries.list(), resources.cities.list()];
 });
 
 export const showToken = onAction(['app/loginResult', 'app/registerResult'], ({ router }) => {
-  router.push('Token');
+  void router.push('Token');
 });
 
 export const init = onAction('app/init', () => [
@@ -232,14 +232,14 @@ export const liveEvents: Handler = (action$, _state$, services) =>
         return merge(
           socket.offline$(id).pipe(
             mergeMap(() => {
-              router.showOverlay('Toast', 'You are offline');
+              void router.showOverlay('Toast', 'You are offline');
               return EMPTY;
             }),
           ),
           socket.booking$(id).pipe(
             map((booking) => {
               if (!bookingsTabShown())
-                router.showOverlay('Toast', 'You have a new request', 'booking');
+                void router.showOverlay('Toast', 'You have a new request', 'booking');
               return { type: 'app/setBooking', payload: booking };
             }),
           ),
@@ -262,7 +262,7 @@ const refreshed = (): Observable<Action>[] => [
 
 export const relaunch = onAction('app/relaunch', ({ db, router }) => {
   if (!db.isLaunched() || !db.isAuthenticated()) return;
-  router.setRoot('main');
+  void router.setRoot('main');
   return refreshed();
 });
 
@@ -274,7 +274,7 @@ export const foreground = onAction('app/foreground', ({ db }) => {
 export const goOffline = onAction('Profile/logout', () => ofAction('app/goOffline'));
 
 export const signOut = onAction(signOutTypes, ({ router, storage }) => {
-  router.setRoot('auth');
+  void router.setRoot('auth');
   // Nothing waits for the removal, and its failure must not surface as an unhandled rejection.
   storage.remove(SESSION_KEY).catch(() => {});
 });

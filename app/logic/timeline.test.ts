@@ -1,6 +1,7 @@
 import type { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { normalize } from '../data/normalize';
+import { dialogQueue } from '../navigation/dialogQueue';
 import type { UploadEvent } from '../services/mux';
 import { schemas } from '../data/schemas';
 import { createTestStore, settle } from '../testing/createTestStore';
@@ -134,16 +135,16 @@ describe('posting a video', () => {
   const video = { uri: 'blob:clip', type: 'video/mp4', fileName: 'clip.mp4', duration: 3 };
   const record = { id: 9, content_id: 'c9', processed: false, uploadUrl: 'http://host/up/9' };
 
-  it('downsizes, creates, reads, reports the record as it came, then uploads with progress', async () => {
+  it('downsizes, reads, creates, reports the record as it came, then uploads with progress', async () => {
     const app = signedIn();
     app.dispatch('StatusCreate/storeVideo', { video });
     await settle();
     expect(app.mpeg.downsize).toHaveBeenCalledWith(video, 1080);
+    expect(app.mpeg.read).toHaveBeenCalledWith('/tmp/clip_1_1080p.mp4');
     const created = app.api.request('POST', 'videos');
     expect(created.body).toEqual({});
     created.reply(record);
     await settle();
-    expect(app.mpeg.read).toHaveBeenCalledWith('/tmp/clip_1_1080p.mp4');
     const fulfilled = app.actions.find((action) => action.type === 'videos/create/fulfilled');
     expect(fulfilled?.payload).toBe(record);
     const [upload] = app.mux.uploads;
@@ -169,42 +170,73 @@ describe('posting a video', () => {
     expect(app.ui().uploads).toEqual({});
   });
 
-  it('a failed creation ends rejected and reads and uploads nothing', async () => {
-    const app = signedIn();
-    app.dispatch('StatusCreate/storeVideo', { video });
-    await settle();
-    app.api.request('POST', 'videos').fail({ status: 500 });
-    await settle();
-    expect(app.log.at(-1)).toBe('videos/create/rejected');
-    expect(app.mpeg.read).not.toHaveBeenCalled();
-    expect(app.mux.upload).not.toHaveBeenCalled();
-  });
+  /** The dialogs shown, answered; the list is left empty. */
+  function dialogs() {
+    const shown = dialogQueue.list();
+    for (const dialog of shown) dialogQueue.answer(dialog.id, dialog.buttons[0]);
+    return shown.map(({ title, message }) => [title, message]);
+  }
+  const told = [['Error', 'This video could not be posted. Please try again.']];
 
-  it('a downsized file that cannot be read ends in videoBlobError after the record was created', async () => {
-    const app = signedIn();
-    app.mpeg.read.mockRejectedValue(new Error('no such file'));
-    app.dispatch('StatusCreate/storeVideo', { video });
-    await settle();
-    app.api.request('POST', 'videos').reply(record);
-    await settle();
-    expect(app.log.slice(-2)).toEqual(['POST videos', 'app/videoBlobError']);
-    expect(app.mux.upload).not.toHaveBeenCalled();
-  });
-
-  it('a transcoder that cannot start posts nothing and stops no other handler', async () => {
-    const app = signedIn();
-    app.mpeg.downsize.mockRejectedValue(new Error('no transcoder'));
-    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    app.dispatch('StatusCreate/storeVideo', { video });
-    await settle();
-    app.dispatch('StatusCreate/storeVideo', { video });
-    app.dispatch('Statuses/refresh');
-    await settle();
-    expect(app.log.filter((line) => line.startsWith('POST'))).toEqual([]);
-    expect(app.log).toContain('GET statuses?model_id=7&page=1');
-    expect(reported).toHaveBeenCalled();
-    reported.mockRestore();
-  });
+  type App = ReturnType<typeof signedIn>;
+  const createFails = (failure: object) => (app: App) =>
+    app.api.request('POST', 'videos').fail(failure);
+  it.each<[string, (app: App) => void, (app: App) => void, string, string[][]]>([
+    [
+      'a transcoder that cannot start',
+      (app) => app.mpeg.downsize.mockRejectedValue(new Error('no transcoder')),
+      () => {},
+      'app/downsizeVideoError',
+      told,
+    ],
+    [
+      'a downsized file that cannot be read',
+      (app) => app.mpeg.read.mockRejectedValue(new Error('no such file')),
+      () => {},
+      'app/videoBlobError',
+      told,
+    ],
+    [
+      'a creation that got no answer',
+      () => {},
+      createFails({ status: 0, message: 'Network request failed' }),
+      'videos/create/rejected',
+      told,
+    ],
+    [
+      // The server error rules tell of it.
+      'a creation the server failed',
+      () => {},
+      createFails({ status: 500 }),
+      'videos/create/rejected',
+      [],
+    ],
+  ])(
+    '%s ends the post, tells of it and lets the picked video go',
+    async (_case, arrange, answer, type, shown) => {
+      const app = signedIn();
+      const reported = vi.spyOn(console, 'error');
+      arrange(app);
+      app.dispatch('StatusCreate/storeVideo', { video });
+      await settle();
+      answer(app);
+      await settle();
+      expect(app.log.at(-1)).toBe(type);
+      expect(app.actions.at(-1)?.meta).toMatchObject({ post: video });
+      expect(app.ui().failedVideo).toBe(video);
+      expect(dialogs()).toEqual(shown);
+      // Nothing was left behind on the server, and nothing went to the host.
+      expect(app.api.requests.filter(({ method }) => method === 'POST').length).toBe(
+        type === 'videos/create/rejected' ? 1 : 0,
+      );
+      expect(app.mux.upload).not.toHaveBeenCalled();
+      expect(reported).not.toHaveBeenCalled();
+      reported.mockRestore();
+      // The handlers go on.
+      app.dispatch('Statuses/refresh');
+      expect(app.log).toContain('GET statuses?model_id=7&page=1');
+    },
+  );
 
   it.each<[string, (events: Subject<UploadEvent>) => void, string]>([
     [
@@ -294,6 +326,58 @@ describe('deleting and the video overlay', () => {
       'statuses/list/pending',
       'videos/list/pending',
     ]);
+  });
+
+  describe('with two pages of My Timeline loaded', () => {
+    // Three posts a page, newest first: 1, 2, 3 on page 1, then 4, 5, 6.
+    const posts = (...ids: number[]) => ids.map((id) => ({ id, created_at: 1000 - id }));
+    const own = (kind: string, page: number) => `${kind}?model_id=7&page=${page}`;
+    /** Answers the latest open request for that path. */
+    const answer = (app: ReturnType<typeof signedIn>, path: string, body: unknown) =>
+      app.api.requests
+        .filter((request) => request.path === path)
+        .at(-1)!
+        .reply(body);
+    const listed = (app: ReturnType<typeof signedIn>) =>
+      app.db.getStatusesMedias().map((media) => media.id);
+
+    function twoPages() {
+      const app = signedIn();
+      app.dispatch('Statuses/refresh');
+      app.dispatch('Statuses/paginate');
+      answer(app, own('statuses', 1), posts(1, 2, 3));
+      answer(app, own('statuses', 2), posts(4, 5, 6));
+      answer(app, own('videos', 1), []);
+      answer(app, own('videos', 2), []);
+      expect(listed(app)).toEqual([1, 2, 3, 4, 5, 6]);
+      return app;
+    }
+
+    it('a post deleted on page 2 leaves the list at once', () => {
+      const app = twoPages();
+      app.dispatch('Statuses/deleteStatus', 5);
+      app.api.request('DELETE', 'statuses/5').reply({ id: 5 });
+      expect(listed(app)).toEqual([1, 2, 3, 4, 6]);
+      answer(app, own('statuses', 1), posts(1, 2, 3));
+      expect(listed(app)).toEqual([1, 2, 3, 4, 6]);
+    });
+
+    it('deleting the first post, page 1 reloaded lists the post that moved up once', () => {
+      const app = twoPages();
+      app.dispatch('Statuses/deleteStatus', 1);
+      app.api.request('DELETE', 'statuses/1').reply({ id: 1 });
+      expect(listed(app)).toEqual([2, 3, 4, 5, 6]);
+      answer(app, own('statuses', 1), posts(2, 3, 4));
+      answer(app, own('videos', 1), []);
+      expect(listed(app)).toEqual([2, 3, 4, 5, 6]);
+    });
+
+    it('a deleted video leaves the videos; a status of the same id stays', () => {
+      const app = twoPages();
+      app.dispatch('Statuses/deleteVideo', 2);
+      app.api.request('DELETE', 'videos/2').reply({ id: 2 });
+      expect(listed(app)).toEqual([1, 2, 3, 4, 5, 6]);
+    });
   });
 
   it('shows the overlay with the video address and dismisses it without a request', async () => {

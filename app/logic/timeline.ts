@@ -2,9 +2,10 @@ import { EMPTY, catchError, concat, defer, map, mergeMap, of, type Observable } 
 import type { Action, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
+import { alert } from '../navigation/dialogs';
 import type { Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
-import type { PickedVideo } from '../services/mpeg';
+import type { Mpeg, PickedVideo } from '../services/mpeg';
 import { isAnswer, type Mux } from '../services/mux';
 
 /** A file the image picker handed over. */
@@ -64,6 +65,15 @@ export function uploads(state: Uploads = noUploads, action: Action): Uploads {
     default:
       return state;
   }
+}
+
+/** The failures of a video post that end it before the server has its record. */
+const postFailures = ['app/downsizeVideoError', 'app/videoBlobError', 'videos/create/rejected'];
+
+/** Part of the `ui` slice: the picked video of the latest post that failed, so its screen lets go. */
+export function failedVideo(state: PickedVideo | null = null, action: Action): PickedVideo | null {
+  if (!postFailures.includes(action.type)) return state;
+  return (action.meta?.post as PickedVideo | undefined) ?? state;
 }
 
 const field = (record: unknown, name: string): unknown =>
@@ -191,6 +201,14 @@ export const deleteVideo = onAction('Statuses/deleteVideo', ({ resources }, id: 
   resources.videos.delete(id),
 );
 
+// The server error rules answer these statuses themselves: an alert, the upgrade notice, or sign-out.
+const toldByServerErrors = [401, 422, 426, 500];
+
+export const videoPostFailed = onAction(postFailures, (_services, failure: { status?: number }) => {
+  if (toldByServerErrors.includes(failure?.status ?? 0)) return;
+  alert('Error', 'This video could not be posted. Please try again.');
+});
+
 export const showVideo = onAction(
   ['Statuses/showVideo', 'Timeline/showVideo'],
   ({ router }, url: string) => {
@@ -201,6 +219,28 @@ export const showVideo = onAction(
 export const hideVideo = onAction('Video/hideVideo', ({ router }) => {
   void router.dismissOverlay('Video');
 });
+
+/** The downsized video's data, or the action that tells which step on the phone failed. */
+async function downsized(
+  mpeg: Mpeg,
+  video: PickedVideo,
+): Promise<{ data: Blob } | { failed: Action }> {
+  const failed = (type: string, failure: unknown) => ({
+    failed: { type, payload: failure, meta: { post: video } },
+  });
+  let uri: string;
+  try {
+    ({ uri } = await mpeg.downsize(video, 1080));
+  } catch (failure) {
+    // The transcoder could not start.
+    return failed('app/downsizeVideoError', failure);
+  }
+  try {
+    return { data: await mpeg.read(uri) };
+  } catch (failure) {
+    return failed('app/videoBlobError', failure);
+  }
+}
 
 interface Waiting {
   url: string;
@@ -231,34 +271,31 @@ export function createVideoHandlers(): Handler[] {
     );
   }
 
-  /** Steps 3 to 5, once the server has created the video record. */
-  function readAndUpload({ mpeg, mux }: Services, uri: string, record: unknown) {
-    return defer(() => mpeg.read(uri)).pipe(
-      mergeMap((data) => {
+  /** Creates the video record, then reports it and uploads the data to the address it came with. */
+  function createAndUpload({ api, mux }: Services, data: Blob, post: PickedVideo) {
+    return api.post('videos', {}).pipe(
+      map((record) => ({ record })),
+      catchError((failure: unknown) => of({ failure })),
+      mergeMap((outcome) => {
+        if ('failure' in outcome)
+          return ofAction('videos/create/rejected', outcome.failure, { resource: 'videos', post });
+        const { record } = outcome;
         const id = String(field(record, 'id'));
         const pending = { url: String(field(record, 'uploadUrl')), data };
         waiting.set(id, pending);
         return concat(ofAction('videos/create/fulfilled', record), upload(mux, id, pending));
       }),
-      catchError((failure: unknown) => ofAction('app/videoBlobError', failure)),
     );
   }
 
+  // The downsized file is read before the server is asked for a record: a transcode that left no file
+  // then leaves no video behind either.
   const storeVideo = onAction(
     'StatusCreate/storeVideo',
     (services, { video }: { video: PickedVideo }) =>
-      // A transcoder that cannot start ends the work here: it has no action of its own.
-      defer(() => services.mpeg.downsize(video, 1080)).pipe(
-        mergeMap(({ uri }) =>
-          services.api.post('videos', {}).pipe(
-            map((record) => ({ record })),
-            catchError((failure: unknown) => of({ failure })),
-            mergeMap((outcome) =>
-              'failure' in outcome
-                ? ofAction('videos/create/rejected', outcome.failure, { resource: 'videos' })
-                : readAndUpload(services, uri, outcome.record),
-            ),
-          ),
+      defer(() => downsized(services.mpeg, video)).pipe(
+        mergeMap((outcome) =>
+          'data' in outcome ? createAndUpload(services, outcome.data, video) : of(outcome.failed),
         ),
       ),
   );
@@ -291,6 +328,7 @@ export const timelineHandlers: Handler[] = [
   popStatusCreate,
   deleteStatus,
   deleteVideo,
+  videoPostFailed,
   showVideo,
   hideVideo,
   ...createVideoHandlers(),

@@ -3,7 +3,8 @@ import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import type { Id } from '../data/schemas';
 import { alert } from '../navigation/dialogs';
-import { uploads, type Uploads } from './timeline';
+import type { PickedVideo } from '../services/mpeg';
+import { failedVideo, uploads, type Uploads } from './timeline';
 
 export interface UiState {
   loading: boolean;
@@ -12,8 +13,12 @@ export interface UiState {
   bookingId: Id | null;
   statusesPage: number;
   timelinePage: number;
+  /** The app is in front (the page is visible): what she has open is what she sees. */
+  foreground: boolean;
   /** Video uploads to the host, by video id: they never touch `loading`. */
   uploads: Uploads;
+  /** The picked video of the latest post that failed before the server took it. */
+  failedVideo: PickedVideo | null;
 }
 
 const initialState: UiState = {
@@ -23,7 +28,9 @@ const initialState: UiState = {
   bookingId: null,
   statusesPage: 1,
   timelinePage: 1,
+  foreground: true,
   uploads: uploads(undefined, { type: '@@init' }),
+  failedVideo: null,
 };
 
 function assign(state: UiState, changes: Partial<UiState>): UiState {
@@ -63,13 +70,20 @@ export function createUi(): Reducer<UiState> {
       case 'Bookings/declineBooking':
       case 'Booking/declineBooking':
         return assign(state, { bookingId: action.payload as Id });
+      case 'app/foreground':
+        return assign(state, { foreground: true });
+      case 'app/background':
+        return assign(state, { foreground: false });
       case 'app/getStatusesMedias':
         return assign(state, { statusesPage: action.payload as number });
       case 'app/getTimelineMedias':
         return assign(state, { timelinePage: action.payload as number });
       default: {
         const next = uploads(state.uploads, action);
-        return next === state.uploads ? state : { ...state, uploads: next };
+        const failed = failedVideo(state.failedVideo, action);
+        return next === state.uploads && failed === state.failedVideo
+          ? state
+          : { ...state, uploads: next, failedVideo: failed };
       }
     }
   };
@@ -110,7 +124,7 @@ export const serverErrors = onAction('http/err', ({ errors, router }, failure: F
       alertInvalid(failure.response, errors.format422);
       return;
     case 426:
-      if (!router.overlayNames.includes('Upgrade')) router.showOverlay('Upgrade');
+      if (!router.overlayNames.includes('Upgrade')) void router.showOverlay('Upgrade');
       return;
     case 500:
       alert('Oops, something went wrong', 'Please try again later');
@@ -131,7 +145,7 @@ const toastActions = new Map([
 ]);
 
 export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: string) => {
-  router.dismissOverlay('Toast');
+  void router.dismissOverlay('Toast');
   const type = toastActions.get(kind ?? '');
   if (type) return ofAction(type);
 });

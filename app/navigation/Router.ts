@@ -294,6 +294,15 @@ export class Router implements ScreenNavigation {
     return this.topStack()?.componentName;
   }
 
+  /**
+   * The id of the screen the provider sees. A late answer compares it with the id it was asked from, so
+   * that its pop or push acts only while she is still where she asked.
+   */
+  get visibleScreenId(): string | undefined {
+    const stack = this.topStack();
+    return stack?.screens[stack.screens.length - 1].componentId;
+  }
+
   /** The top-bar title of the screen the provider sees, when it has one. */
   get visibleTitle(): string | undefined {
     const stack = this.topStack();

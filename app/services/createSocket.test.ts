@@ -2,7 +2,14 @@ import type { Options } from 'pusher-js';
 import type { Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { schemas } from '../data/schemas';
-import { RETRY_MS, createSocket, type Client, type ClientChannel } from './createSocket';
+import {
+  RETRY_MS,
+  SUBSCRIBE_RETRY_MAX_MS,
+  SUBSCRIBE_RETRY_MS,
+  createSocket,
+  type Client,
+  type ClientChannel,
+} from './createSocket';
 
 type Callback = (data: unknown) => void;
 type StateChange = { previous: string; current: string };
@@ -36,6 +43,7 @@ class FakeChannel implements ClientChannel {
 class FakeClient implements Client {
   readonly channels = new Map<string, FakeChannel>();
   readonly calls: string[] = [];
+  readonly subscribes: string[] = [];
   private readonly watchers = new Set<(change: StateChange) => void>();
   readonly connection = {
     state: 'connecting',
@@ -52,6 +60,7 @@ class FakeClient implements Client {
   ) {}
 
   subscribe(name: string) {
+    this.subscribes.push(name);
     let channel = this.channels.get(name);
     if (!channel) this.channels.set(name, (channel = new FakeChannel()));
     return channel;
@@ -388,5 +397,97 @@ describe('the connection', () => {
     client.moveTo('connected', '1.3');
     model?.succeed();
     expect(again.values).toHaveLength(1);
+  });
+});
+
+describe('a refused channel', () => {
+  const name = 'private-models.5';
+
+  /** The times, in ms from the first refusal, at which the channel was asked for again. */
+  function retriesOver(ms: number, refuse: (client: FakeClient) => boolean) {
+    const { socket, client, channel } = setUp();
+    client.moveTo('connected', '1.1');
+    const stream = collect(socket.booking$(5));
+    const asked: number[] = [];
+    let at = 0;
+    client.subscribes.length = 0;
+    channel(name)?.emit('pusher:subscription_error', { status: 500 });
+    for (; at < ms; at += 100) {
+      vi.advanceTimersByTime(100);
+      while (client.subscribes.length > asked.length) {
+        asked.push(at + 100);
+        if (refuse(client)) channel(name)?.emit('pusher:subscription_error', { status: 500 });
+        else channel(name)?.succeed();
+      }
+    }
+    return { asked, stream, client, channel };
+  }
+
+  it('is asked for again with a doubling wait up to its longest, until it holds', () => {
+    vi.useFakeTimers();
+    try {
+      const { asked } = retriesOver(200_000, (client) => client.subscribes.length < 9);
+      const waits = asked.map((time, i) => time - (asked[i - 1] ?? 0));
+      expect(waits).toEqual(
+        [1, 2, 4, 8, 16, 32, 64, 128, 256].map((n) =>
+          Math.min(n * SUBSCRIBE_RETRY_MS, SUBSCRIBE_RETRY_MAX_MS),
+        ),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts from the shortest wait again after it held', () => {
+    vi.useFakeTimers();
+    try {
+      const { client, channel } = retriesOver(10_000, (c) => c.subscribes.length < 3);
+      const model = channel(name);
+      if (model) model.subscribed = false;
+      client.subscribes.length = 0;
+      model?.emit('pusher:subscription_error', { status: 500 });
+      vi.advanceTimersByTime(SUBSCRIBE_RETRY_MS);
+      expect(client.subscribes).toEqual([name]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { case: 'once no stream holds it', act: (s: { stream: { stop(): void } }) => s.stream.stop() },
+    {
+      case: 'while the connection is down (pusher-js subscribes on connecting)',
+      act: (s: { client: FakeClient }) => s.client.moveTo('connecting'),
+    },
+  ])('is not asked for again $case', ({ act }) => {
+    vi.useFakeTimers();
+    try {
+      const { socket, client, channel } = setUp();
+      client.moveTo('connected', '1.1');
+      const stream = collect(socket.booking$(5));
+      client.subscribes.length = 0;
+      channel(name)?.emit('pusher:subscription_error', { status: 500 });
+      act({ stream, client });
+      vi.advanceTimersByTime(SUBSCRIBE_RETRY_MAX_MS * 4);
+      expect(client.subscribes).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports the provider channel subscribed again once it holds, without a drop', () => {
+    vi.useFakeTimers();
+    try {
+      const { socket, client, channel } = setUp();
+      client.moveTo('connected', '1.1');
+      const again = collect(socket.resubscribed$(5));
+      channel(name)?.emit('pusher:subscription_error', { status: 500 });
+      vi.advanceTimersByTime(SUBSCRIBE_RETRY_MS);
+      expect(again.values).toHaveLength(0);
+      channel(name)?.succeed();
+      expect(again.values).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

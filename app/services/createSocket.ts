@@ -59,8 +59,8 @@ export interface Socket {
   listenForTyping$(chatId: string | number): Observable<unknown>;
   broadcastTyping(chatId: string | number, data: unknown): void;
   /**
-   * Emits each time the provider's channel is subscribed again after the connection dropped while the
-   * stream ran: whatever was published in between never reached the app.
+   * Emits each time the provider's channel is subscribed again after the connection dropped or the
+   * channel was refused while the stream ran: whatever was published in between never reached the app.
    */
   resubscribed$(modelId: string | number): Observable<void>;
   /** Connects now when not connected, instead of waiting out the client's own back-off. */
@@ -79,6 +79,14 @@ const createPusher: CreateClient = (key, options) => new Pusher(key, options);
  * attempt for 10 s, then waits 15, 30 and 60 s between the next ones: the service may be back long before.
  */
 export const RETRY_MS = 3000;
+
+/**
+ * pusher-js never asks again for a channel whose sign-in failed: the connection stays up and the
+ * channel stays gone. A held channel is asked for again after this, twice as long after each refusal
+ * up to SUBSCRIBE_RETRY_MAX_MS, until it holds.
+ */
+export const SUBSCRIBE_RETRY_MS = 1000;
+export const SUBSCRIBE_RETRY_MAX_MS = 30_000;
 
 const modelChannel = (modelId: string | number) => `private-models.${modelId}`;
 const chatChannel = (chatId: string | number) => `private-chats.${chatId}`;
@@ -140,18 +148,60 @@ export function createSocket(
     }
   });
 
-  // Streams share channels; a channel is left when its last stream stops.
-  const holders = new Map<string, number>();
+  // Streams share channels; a channel is left when its last stream stops. While held, a refused
+  // subscription is asked for again with a growing wait.
+  interface Held {
+    count: number;
+    channel: ClientChannel;
+    delay: number;
+    timer?: ReturnType<typeof setTimeout>;
+    stop(): void;
+  }
+  const holders = new Map<string, Held>();
+  function keep(name: string, channel: ClientChannel): Held {
+    const held: Held = { count: 0, channel, delay: SUBSCRIBE_RETRY_MS, stop: () => {} };
+    const refused = () => {
+      clearTimeout(held.timer);
+      held.timer = setTimeout(() => {
+        held.timer = undefined;
+        // Once connected again pusher-js subscribes every channel itself.
+        if (holders.get(name) === held && !channel.subscribed && connection.state === 'connected')
+          client.subscribe(name);
+      }, held.delay);
+      held.delay = Math.min(held.delay * 2, SUBSCRIBE_RETRY_MAX_MS);
+    };
+    const succeeded = () => {
+      clearTimeout(held.timer);
+      held.timer = undefined;
+      held.delay = SUBSCRIBE_RETRY_MS;
+    };
+    channel.bind('pusher:subscription_error', refused);
+    channel.bind('pusher:subscription_succeeded', succeeded);
+    held.stop = () => {
+      clearTimeout(held.timer);
+      channel.unbind('pusher:subscription_error', refused);
+      channel.unbind('pusher:subscription_succeeded', succeeded);
+    };
+    return held;
+  }
   function hold(name: string): ClientChannel {
-    holders.set(name, (holders.get(name) ?? 0) + 1);
-    return client.subscribe(name);
+    const channel = client.subscribe(name);
+    let held = holders.get(name);
+    if (!held || held.channel !== channel) {
+      held?.stop();
+      held = keep(name, channel);
+      holders.set(name, held);
+    }
+    held.count += 1;
+    return channel;
   }
   function release(name: string): void {
-    const count = (holders.get(name) ?? 0) - 1;
-    if (count > 0) {
-      holders.set(name, count);
+    const held = holders.get(name);
+    if (held && held.count > 1) {
+      held.count -= 1;
       return;
     }
+    held?.stop();
     holders.delete(name);
     client.unsubscribe(name);
   }
@@ -250,20 +300,26 @@ export function createSocket(
     resubscribed$(modelId) {
       const name = modelChannel(modelId);
       return new Observable<void>((subscriber) => {
-        let dropped = false;
+        // Whatever was published while the connection was down or the channel refused never came.
+        let missed = false;
         const watch = ({ previous, current }: { previous: string; current: string }) => {
-          if (previous === 'connected' && current !== 'connected') dropped = true;
+          if (previous === 'connected' && current !== 'connected') missed = true;
+        };
+        const refused = () => {
+          missed = true;
         };
         const succeeded = () => {
-          if (!dropped) return;
-          dropped = false;
+          if (!missed) return;
+          missed = false;
           subscriber.next();
         };
         connection.bind('state_change', watch);
         const channel = hold(name);
+        channel.bind('pusher:subscription_error', refused);
         channel.bind('pusher:subscription_succeeded', succeeded);
         return () => {
           connection.unbind('state_change', watch);
+          channel.unbind('pusher:subscription_error', refused);
           channel.unbind('pusher:subscription_succeeded', succeeded);
           release(name);
         };

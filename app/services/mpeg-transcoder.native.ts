@@ -9,6 +9,8 @@ export const transcoder: Transcoder = {
   disableLogs() {
     FFmpegKitConfig.disableLogs().catch(() => {});
   },
+  // FFmpeg writes every container it reads, and the video host takes them.
+  containerFor: (extension) => extension,
   // The picker hands out file addresses; FFmpeg wants the plain path they stand for, which keeps the
   // file's own name.
   async toPath({ uri }) {

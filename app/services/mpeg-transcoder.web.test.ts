@@ -176,6 +176,25 @@ describe('the web transcoder', () => {
   });
 });
 
+describe('the containers of the web transcoder', () => {
+  it.each([
+    ['old.AVI', 'video/x-msvideo', 'old_1700000000_1080p.mp4', 'video/mp4'],
+    ['broadcast.ts', 'video/mp2t', 'broadcast_1700000000_1080p.mp4', 'video/mp4'],
+    ['clip.flv', '', 'clip_1700000000_1080p.mp4', 'video/mp4'],
+    ['clip.wmv', 'video/x-ms-wmv', 'clip_1700000000_1080p.mp4', 'video/mp4'],
+    ['clip.webm', '', 'clip_1700000000_1080p.webm', 'video/webm'],
+    ['clip.mov', 'video/quicktime', 'clip_1700000000_1080p.mov', 'video/quicktime'],
+    ['clip.3gp', '', 'clip_1700000000_1080p.3gp', 'video/3gpp'],
+  ])('downsizes %s into a container the video host takes', async (name, type, fileName, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    const mpeg = createMpeg(await freshTranscoder(), 'web');
+    const result = await mpeg.downsize({ ...video('clip', name), type }, 1080);
+    expect([result.fileName, result.type]).toEqual([fileName, sent]);
+    expect(wasm.runs[0].args.at(-1)).toBe(`/tmp/${fileName}`);
+    expect((await mpeg.read(result.uri)).type).toBe(sent);
+  });
+});
+
 describe('readDownsizeJob', () => {
   it("reads back the service's own arguments, whatever the paths hold", () => {
     const args = downsizeArguments('/tmp/input-3.mp4', '/tmp/-b:v my -i clip_1_720p.mp4', 720);

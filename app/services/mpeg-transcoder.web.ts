@@ -39,6 +39,10 @@ async function throughWebCodecs(data: Blob, job: DownsizeJob) {
   }
 }
 
+// What the video host takes (ISO media and Matroska). FFmpeg would write an AVI, TS, FLV or WMV copy in
+// its own container, which the host refuses: those are written as MP4.
+const HOSTED_CONTAINERS = new Set(['mp4', 'm4v', 'mov', '3gp', 'mkv', 'webm']);
+
 let runs = 0;
 /** The picked files handed over and not yet transcoded, under the names given to them here. */
 const inputs = new Map<string, Blob>();
@@ -54,6 +58,7 @@ export const transcoder: Transcoder = {
   temporaryDirectory: '/tmp/',
   // Neither engine writes to the console: ffmpeg.wasm only to a log listener, and none is attached.
   disableLogs() {},
+  containerFor: (extension) => (HOSTED_CONTAINERS.has(extension) ? extension : 'mp4'),
   async toPath(video) {
     const blob = await fetch(video.uri).then((response) => response.blob());
     const name = video.fileName || lastSegment(video.uri);

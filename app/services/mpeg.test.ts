@@ -12,6 +12,8 @@ function fakeTranscoder(exitStatus = 0, temporaryDirectory = '/data/tmp/') {
   return {
     temporaryDirectory,
     disableLogs: vi.fn(),
+    // This platform writes AVI as MP4.
+    containerFor: (extension: string) => (extension === 'avi' ? 'mp4' : extension),
     toPath: vi.fn(async ({ uri }: PickedVideo) => {
       const path = uri.replace(/^file:\/\//, '');
       return { path, name: path };
@@ -62,6 +64,18 @@ describe('mpeg.downsize', () => {
       { uri: 'file:///My Videos/beach day.3gp' },
       'beach day_1700000000_1080p.3gp',
       'video/3gpp',
+    ],
+    [
+      'gives WebM its own type',
+      { uri: 'file:///p/a.webm' },
+      'a_1700000000_1080p.webm',
+      'video/webm',
+    ],
+    [
+      'writes the copy in the container the platform gives, with its type',
+      { uri: 'file:///p/old.AVI', type: 'video/x-msvideo' },
+      'old_1700000000_1080p.mp4',
+      'video/mp4',
     ],
     [
       'gives other extensions the MPEG type',
@@ -129,6 +143,7 @@ describe('mpeg.downsize with FFmpeg', () => {
   const nodeTranscoder = (directory: string): Transcoder => ({
     temporaryDirectory: `${directory}/`,
     disableLogs() {},
+    containerFor: (extension) => extension,
     toPath: async ({ uri }) => ({ path: uri, name: uri }),
     execute: (args) =>
       run('/usr/bin/ffmpeg', ['-nostdin', '-loglevel', 'error', ...args]).then(

@@ -26,6 +26,8 @@ export interface Transcoder {
   temporaryDirectory: string;
   /** Switches the transcoder's console logging off. */
   disableLogs(): void;
+  /** The container (its extension) that a copy of a file with this extension is written in. */
+  containerFor(extension: string): string;
   /** Where the transcoder reads a picked file, and the name it goes by. */
   toPath(video: PickedVideo): Promise<SourceFile>;
   /** Runs FFmpeg with these arguments; resolves with its exit status, fails only when it cannot start. */
@@ -49,6 +51,7 @@ const MIME_TYPES: Record<string, string> = {
   mov: 'video/quicktime',
   avi: 'video/x-msvideo',
   wmv: 'video/x-ms-wmv',
+  webm: 'video/webm',
 };
 
 export const mimeTypeOf = (extension: string) =>
@@ -76,8 +79,10 @@ export function createMpeg(transcoder: Transcoder, os: string = platformName): M
       const pieces = source.name.slice(source.name.lastIndexOf('/') + 1).split('.');
       const extension = pieces.pop()!.toLowerCase();
       const baseName = pieces.join('.');
-      const type = video.type ? video.type : mimeTypeOf(extension);
-      const fileName = `${baseName}_${Math.round(Date.now() / 1000)}_${height}p.${extension}`;
+      // A copy in another container has that container's type, whatever the picked file's was.
+      const container = transcoder.containerFor(extension);
+      const type = container === extension && video.type ? video.type : mimeTypeOf(container);
+      const fileName = `${baseName}_${Math.round(Date.now() / 1000)}_${height}p.${container}`;
       const uri =
         os === 'android'
           ? `file://${transcoder.temporaryDirectory}/${fileName}`

@@ -203,9 +203,11 @@ export interface TestStoreOptions {
   handlers: Handler[];
   /** Texts already in local storage, by key. */
   stored?: Record<string, string>;
+  /** A real layout model in place of the logging fake. */
+  router?: Router;
 }
 
-export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
+export function createTestStore({ handlers, stored = {}, router: layout }: TestStoreOptions) {
   const log: string[] = [];
   const actions: Action[] = [];
   const seen: Reducer<null> = (state = null, action) => {
@@ -254,7 +256,7 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
     createOneSignal: () => oneSignal,
     routes: {},
     // These two fakes offer what the handlers under test use, not every member of the real ones.
-    createRouter: () => router as unknown as Router,
+    createRouter: () => layout ?? (router as unknown as Router),
     createSocket: () => socket as unknown as Socket,
   });
   const store = configureStore(
@@ -277,6 +279,7 @@ export function createTestStore({ handlers, stored = {} }: TestStoreOptions) {
     backend,
     api,
     router,
+    layout,
     socket,
     mpeg,
     mux,

@@ -50,7 +50,8 @@ describe('date patterns', () => {
     // 20:00 UTC on the 5th is already Friday the 6th in Tokyo.
     [formatDate, new Date('2026-03-05T20:00:00Z'), 'Fri 6 Mar'],
     [formatDate, local('2026-03-05T00:10:00'), 'Thu 5 Mar'],
-    [formatDob, local('1990-01-09T00:00:00'), '9 Jan 1990'],
+    // A date of birth is a calendar day, kept at UTC midnight: 9 a.m. that day in Tokyo.
+    [formatDob, new Date(Date.UTC(1990, 0, 9)), '9 Jan 1990'],
     [formatMonth, local('2025-12-31T23:59:00'), 'Dec 2025'],
     [formatTime, local('2026-03-05T21:05:00'), '09:05 pm'],
     [formatTime, local('2026-03-05T00:30:00'), '12:30 am'],

@@ -9,6 +9,7 @@ import { isYesterday } from 'date-fns/isYesterday';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef } from 'react';
 import { settings } from '../core/settings';
+import { atLocalMidnight } from '../data/calendarDay';
 import { navigationIcons } from './icons/navigation/navigationIcons';
 import { theme } from './kit/theme';
 
@@ -55,8 +56,9 @@ export function formatDistance(date: Date): string {
   return `in ${wordsToNow(date)}`;
 }
 
-export function formatDob(date: Date): string {
-  return format(date, 'd MMM yyyy', locale);
+/** A calendar day (a date of birth): the same day in every time zone. */
+export function formatDob(day: Date): string {
+  return format(atLocalMidnight(day), 'd MMM yyyy', locale);
 }
 
 /** 45 -> "45 min", 90 -> "1h 30"; zero minutes stay the number 0. */
@@ -126,16 +128,18 @@ type Latest = { current: () => void };
 const clocks = new Map<number, { actions: Set<Latest>; timer: ReturnType<typeof setInterval> }>();
 
 /**
- * Runs the latest `action` every `period` ms while the view lives; a new period restarts it.
- * Views with the same period tick together, so a list of countdowns redraws once a second, not once
- * per countdown; a view that joins a running period gets its first tick with the others.
+ * Runs the latest `action` every `period` ms while the view lives; a new period restarts it, and no
+ * period (null) stops it. Views with the same period tick together on one timer, so a list of
+ * countdowns redraws once a second, not once per countdown; a view that joins a running period gets
+ * its first tick with the others.
  */
-export function useInterval(action: () => void, period: number): void {
+export function useInterval(action: () => void, period: number | null): void {
   const latest = useRef(action);
   useEffect(() => {
     latest.current = action;
   });
   useEffect(() => {
+    if (period === null) return undefined;
     let clock = clocks.get(period);
     if (!clock) {
       const actions = new Set<Latest>();

@@ -56,31 +56,45 @@ const minute = 60_000;
  * send 10 wrong codes an hour; a phone takes 50 wrong codes an hour from all addresses together before
  * its sign-in is locked for the rest of that hour. Each code also dies after 5 wrong tries. A code
  * works only from the address that asked for it, so a stranger's requests never void hers.
+ * Every code is a text message to her: a phone is sent 20 codes an hour from all addresses together,
+ * except to an address she has signed in from, which only its own limits hold.
  */
-function signInLimits() {
+function signInLimits(keys: number) {
   return {
-    codesHere: new Limiter(5, 15 * minute),
-    codesFromAddress: new Limiter(20, 60 * minute),
-    wrongFromAddress: new Limiter(10, 60 * minute),
-    wrongForPhone: new Limiter(50, 60 * minute),
+    codesHere: new Limiter(5, 15 * minute, Date.now, keys),
+    codesFromAddress: new Limiter(20, 60 * minute, Date.now, keys),
+    codesForPhone: new Limiter(20, 60 * minute, Date.now, keys),
+    wrongFromAddress: new Limiter(10, 60 * minute, Date.now, keys),
+    wrongForPhone: new Limiter(50, 60 * minute, Date.now, keys),
   };
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const limits = signInLimits();
+  const limits = signInLimits(ctx.limiterKeys);
+  // Phone and address of each sign-in, oldest first, as many as a limiter keeps keys.
+  const signedInFrom = new Set<string>();
+  const rememberSignIn = (here: string) => {
+    signedInFrom.delete(here);
+    signedInFrom.add(here);
+    if (signedInFrom.size > ctx.limiterKeys)
+      signedInFrom.delete(signedInFrom.values().next().value!);
+  };
 
   /** Refuses a code request from `address` over its limits, then counts it. */
   const countCodeRequest = (phone: string, address: string) => {
     const here = codeKey(phone, address);
+    const known = signedInFrom.has(here);
     const wait = Math.max(
       limits.codesHere.retryAfter(here),
       limits.codesFromAddress.retryAfter(address),
+      known ? 0 : limits.codesForPhone.retryAfter(phone),
     );
     if (wait > 0) {
       throw tooMany(wait, `Too many codes were asked for. Try again in ${minutes(wait)}.`);
     }
     limits.codesHere.hit(here);
     limits.codesFromAddress.hit(address);
+    if (!known) limits.codesForPhone.hit(phone);
   };
 
   const refuseLockedGuess = (phone: string, address: string) => {
@@ -159,8 +173,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw invalid({ otp: ['The one time password is invalid or has expired.'] });
     }
     const here = codeKey(phone, address);
-    limits.codesFromAddress.forgive(address, limits.codesHere.count(here));
+    const asked = limits.codesHere.count(here);
+    limits.codesFromAddress.forgive(address, asked);
+    if (!signedInFrom.has(here)) limits.codesForPhone.forgive(phone, asked);
     limits.codesHere.forgive(here);
+    rememberSignIn(here);
     return data({ access_token: issueToken(ctx.db, model.id), token_type: 'Bearer' });
   });
 }

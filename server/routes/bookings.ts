@@ -103,7 +103,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     return data(listRecords(rows, toRecord, 'booking', ctx.log));
   });
 
-  app.get('/bookings/:id', async (request) => data(toBooking(db, ownBooking(request))));
+  // A damaged row is left out as the list leaves it out, not answered with a 500.
+  app.get('/bookings/:id', async (request) => {
+    const [booking] = listRecords(
+      [ownBooking(request)],
+      (row) => toBooking(db, row),
+      'booking',
+      ctx.log,
+    );
+    if (!booking) throw notFound('No such booking.');
+    return data(booking);
+  });
 
   step(
     '/bookings/:id/confirm',

@@ -7,6 +7,7 @@ import { now, transaction } from '../db';
 import { notFound, premiumOnly, refused } from '../errors';
 import type { ModelRow, ReviewRow } from '../records';
 import { configValue, isPremium, jsonList, listRecords, toReview } from '../records';
+import { refusePhotoOverQuota } from '../quotas';
 import { readImageForm, storeFile } from '../uploads';
 import type { Body } from '../validate';
 import { Checker, isRecord, listBody, recordBody, sameOption } from '../validate';
@@ -414,6 +415,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user/images', async (request) => {
     const model = currentModel(ctx, request);
     canManagePhotos(model);
+    refusePhotoOverQuota(db, model.id, ctx.quotas);
     const form = await readImageForm(request);
     const file = storeFile(join(ctx.dataDir, 'uploads'), form.image, form.ext);
     const id = transaction(db, () => {

@@ -8,6 +8,7 @@ import { now } from '../db';
 import { notFound } from '../errors';
 import type { StatusRow, VideoRow } from '../records';
 import { listRecords, toStatus, toVideo } from '../records';
+import { refuseOpenUploadsOverQuota, refusePostOverQuota } from '../quotas';
 import { readImageForm, storeFile } from '../uploads';
 import { Checker, isRecord } from '../validate';
 
@@ -80,6 +81,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/statuses', async (request) => {
+    refusePostOverQuota(db, request.modelId, ctx.quotas);
     const form = await readImageForm(request);
     const check = new Checker(form.fields);
     const text = check.text('description', { required: false, max: 500 });
@@ -118,6 +120,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/videos', async (request) => {
+    refusePostOverQuota(db, request.modelId, ctx.quotas);
+    refuseOpenUploadsOverQuota(db, request.modelId, ctx.quotas);
     const token = randomBytes(24).toString('hex');
     const result = db
       .prepare(

@@ -116,6 +116,16 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     return data(await clientReadMessages(ctx.domain, id));
   });
 
+  // The service's staff checking her age, which the app can only ask for.
+  app.put('/test/models/:id/age-verified', async (request) => {
+    const id = idParam(request);
+    const { changes } = ctx.db
+      .prepare('UPDATE models SET age_pending = 0, age_verified = 1 WHERE id = ?')
+      .run(id);
+    if (changes === 0) throw notFound('No such provider.');
+    return data({ id, age_verified: true });
+  });
+
   app.put('/test/models/:id/offline', async (request) => {
     const id = idParam(request);
     if (!ctx.db.prepare('SELECT id FROM models WHERE id = ?').get(id))

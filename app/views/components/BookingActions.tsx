@@ -18,8 +18,15 @@ const start: Control = { label: 'On my way', step: 'start' };
 const arrive: Control = { label: 'Arrived', step: 'arrive' };
 const rate: Control = { label: 'Rate client', step: 'review' };
 
-/** The secondary link and primary button a booking offers; each rule may replace what an earlier set. */
-export function bookingControls(booking: Entity): { secondary?: Control; primary?: Control } {
+/**
+ * The secondary link and primary button a booking offers; each rule may replace what an earlier set. A
+ * request whose time ran out (`open` false) offers no answer: the server takes none any more.
+ */
+export function bookingControls(
+  booking: Entity,
+  open = true,
+): { secondary?: Control; primary?: Control } {
+  if (booking.verified && !open) return {};
   let secondary: Control | undefined;
   let primary: Control | undefined;
   const review = booking.review as Entity | null | undefined;
@@ -44,12 +51,14 @@ const busySteps: BookingStep[] = ['accept', 'complete', 'start', 'arrive'];
 
 export interface BookingActionsProps {
   booking: Entity;
+  /** A request can still be answered. */
+  open: boolean;
   loading: boolean;
   onStep: (step: BookingStep) => void;
 }
 
-export function BookingActions({ booking, loading, onStep }: BookingActionsProps) {
-  const { secondary, primary } = bookingControls(booking);
+export function BookingActions({ booking, open, loading, onStep }: BookingActionsProps) {
+  const { secondary, primary } = bookingControls(booking, open);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: theme.sizes[2] }}>
       {booking.reported ? (

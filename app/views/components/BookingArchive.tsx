@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Id } from '../../data/schemas';
 import { formatDate } from '../format';
-import { Button, Caption, Surface, Text, theme } from '../kit';
+import { Caption, Surface, Text, theme } from '../kit';
 
 export interface BookingArchiveProps {
   id: Id;
@@ -13,8 +13,9 @@ export interface BookingArchiveProps {
   editable: boolean;
   /** Not rated yet: the row stands out. */
   active: boolean;
-  loading?: boolean;
   onPress: (id: Id) => void;
+  /** The row's press while the client can be rated: straight to the review. */
+  onRate: (id: Id) => void;
 }
 
 /** A finished booking on the history list. */
@@ -25,8 +26,8 @@ export const BookingArchive = memo(function BookingArchive({
   locationName,
   editable,
   active,
-  loading,
   onPress,
+  onRate,
 }: BookingArchiveProps) {
   const when = locationName ? `${formatDate(date)} - ${locationName}` : formatDate(date);
   return (
@@ -41,7 +42,7 @@ export const BookingArchive = memo(function BookingArchive({
     >
       <Pressable
         role="button"
-        onPress={() => onPress(id)}
+        onPress={() => (editable ? onRate(id) : onPress(id))}
         testID={`booking.${id}`}
         style={{ flexDirection: 'row', alignItems: 'center', padding: theme.sizes[3] }}
       >
@@ -49,12 +50,19 @@ export const BookingArchive = memo(function BookingArchive({
           <Text style={{ fontWeight: '500' }}>{customerName}</Text>
           <Caption>{when}</Caption>
         </View>
-        {editable ? (
-          <Button compact loading={loading}>
-            Rate
-          </Button>
-        ) : null}
+        {/* The row is the one control: "Rate" only says where it leads. */}
+        {editable ? <Text style={styles.rate}>Rate</Text> : null}
       </Pressable>
     </Surface>
   );
+});
+
+const styles = StyleSheet.create({
+  rate: {
+    color: theme.colors.primary,
+    fontWeight: '500',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    paddingHorizontal: theme.sizes[2],
+  },
 });

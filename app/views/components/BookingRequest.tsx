@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import type { Id } from '../../data/schemas';
-import { getExpiresIn } from '../format';
 import { Button, theme } from '../kit';
 import { Booking, type BookingCardProps } from './Booking';
 import { Timer } from './Timer';
@@ -23,7 +22,7 @@ export const BookingRequest = memo(function BookingRequest({
   return (
     <Booking
       {...card}
-      timer={<Timer value={getExpiresIn(requestedAt)} />}
+      timer={<Timer requestedAt={requestedAt} />}
       actions={
         <View
           style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: theme.sizes[2] }}

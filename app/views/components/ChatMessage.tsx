@@ -1,19 +1,22 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { Id } from '../../data/schemas';
 import { formatTime } from '../format';
 import { Text, theme } from '../kit';
 import { ChatBubble } from './ChatBubble';
 
 export interface ChatMessageProps {
+  id: Id;
   text: string;
   read: boolean;
   owned: boolean;
   date: Date;
   /** A send the server did not take: shown as not sent, pressing it sends it again. */
-  onResend?: (text: string) => void;
+  onResend?: (id: Id) => void;
 }
 
 export const ChatMessage = memo(function ChatMessage({
+  id,
   text,
   read,
   owned,
@@ -25,7 +28,7 @@ export const ChatMessage = memo(function ChatMessage({
     <View style={[styles.row, owned ? styles.own : styles.theirs]}>
       {onResend ? (
         <Pressable
-          onPress={() => onResend(text)}
+          onPress={() => onResend(id)}
           accessibilityRole="button"
           accessibilityLabel="Send again"
         >

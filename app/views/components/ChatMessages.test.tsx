@@ -125,16 +125,18 @@ describe('ChatMessages', () => {
     expect(screen.queryByText('Today')).toBeNull();
   });
 
-  it('marks a send that failed as not sent; pressing it sends the text again', () => {
+  it('marks a send that failed as not sent; pressing it sends that message again', () => {
     const onResend = show(
       chat([
-        { id: 0, text: 'See you at 8', created_at: now / 1000, model_id: true, failed: true },
+        { id: -2, text: 'See you at 8', created_at: now / 1000, model_id: true, failed: true },
+        { id: -1, text: 'Still sending', created_at: now / 1000, model_id: true },
         { id: 4, text: 'Are you free?', created_at: at(0, 10), user_id: 3 },
       ]),
     );
     expect(screen.getByText('Not sent. Tap to send again')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
-    expect(onResend).toHaveBeenCalledExactlyOnceWith('See you at 8');
+    expect(screen.getAllByRole('button', { name: 'Send again' })).toHaveLength(1);
+    expect(onResend).toHaveBeenCalledExactlyOnceWith(-2);
   });
 
   it('jumps to the newest message when one arrives, not when older ones load at the top', () => {

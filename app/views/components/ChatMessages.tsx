@@ -3,7 +3,7 @@ import { SectionList, StyleSheet, View, type SectionListData } from 'react-nativ
 import { addDays } from 'date-fns/addDays';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import type { Entity } from '../../data/schemas';
+import type { Entity, Id } from '../../data/schemas';
 import { formatDay } from '../format';
 import { Caption, Text, theme } from '../kit';
 import { ChatMessage } from './ChatMessage';
@@ -13,8 +13,8 @@ export interface ChatMessagesProps {
   chat: Entity;
   typing: boolean;
   onLoadMore: (info: { distanceFromEnd: number }) => void;
-  /** Sends a message that failed again. */
-  onResend?: (text: string) => void;
+  /** Sends a message that failed again, by its id. */
+  onResend?: (id: Id) => void;
 }
 
 interface Day {
@@ -110,6 +110,7 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
 
   private readonly renderItem = ({ item }: { item: Entity }) => (
     <ChatMessage
+      id={item.id as Id}
       text={String(item.text ?? '')}
       read={item.read === true}
       owned={item.model_id !== undefined && item.model_id !== null}
@@ -126,8 +127,7 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
     </View>
   );
 
-  private readonly keyOf = (message: Entity, index: number) =>
-    message.id === 0 ? 'sending' : String(message.id ?? index);
+  private readonly keyOf = (message: Entity, index: number) => String(message.id ?? index);
 
   private readonly scrollFailed = () => {};
 

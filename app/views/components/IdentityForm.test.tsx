@@ -1,10 +1,27 @@
 /** @vitest-environment happy-dom */
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DatePickerCalendarProps } from '../kit/DatePickerCalendar';
 import { KitProvider } from '../kit';
 import { IdentityForm, type IdentityFormProps } from './IdentityForm';
 
-afterEach(cleanup);
+// The calendar stands in as a record of what it was given, with its confirm at hand.
+const calendar = vi.hoisted(() => ({ props: undefined as DatePickerCalendarProps | undefined }));
+vi.mock('../kit/DatePickerCalendar', () => ({
+  DatePickerCalendar: (props: DatePickerCalendarProps) => {
+    calendar.props = props;
+    return null;
+  },
+}));
+
+const zone = process.env.TZ;
+afterEach(() => {
+  cleanup();
+  calendar.props = undefined;
+  process.env.TZ = zone;
+});
+
+const april12 = new Date(Date.UTC(1996, 3, 12));
 
 const cities = [{ id: 1, name: 'Bangkok' }];
 const countries = [{ id: 764, name: 'Thailand' }];
@@ -14,7 +31,7 @@ function show(props: Partial<IdentityFormProps> = {}) {
   render(
     <KitProvider>
       <IdentityForm
-        values={{ name: 'Mali', city_id: 1, nationality_id: 764, dob: new Date(1996, 3, 12) }}
+        values={{ name: 'Mali', city_id: 1, nationality_id: 764, dob: april12 }}
         readonly={false}
         config={{ genders: [{ id: 1, name: 'Female' }] }}
         cities={cities}
@@ -106,10 +123,30 @@ describe('identity form', () => {
       city_id: 1,
       gender_id: 1,
       nationality_id: 764,
-      dob: new Date(1996, 3, 12),
+      dob: april12,
       description: '',
       cancellation_policy: '',
       payment_method: 'Cash',
+    });
+  });
+
+  describe.each(['UTC', 'Asia/Bangkok', 'America/Los_Angeles'])('in %s', (tz) => {
+    it('shows the date of birth as its day, and a day picked in the calendar is saved as that day', async () => {
+      process.env.TZ = tz;
+      const { onSubmit } = show();
+      const field = screen.getByRole('button', { name: /^Date of Birth/ });
+      expect(field.getAttribute('aria-label')).toBe('Date of Birth 12 Apr 1996');
+      fireEvent.click(field);
+      await vi.waitFor(() => expect(calendar.props).toBeDefined());
+      const shown = calendar.props!.date!;
+      expect([shown.getFullYear(), shown.getMonth(), shown.getDate()]).toEqual([1996, 3, 12]);
+      // The calendar answers with the picked day at local midnight.
+      act(() => calendar.props!.onConfirm(new Date(1996, 3, 20)));
+      expect(field.getAttribute('aria-label')).toBe('Date of Birth 20 Apr 1996');
+      fireEvent.click(screen.getByText('Save'));
+      expect(onSubmit).toHaveBeenCalledWith(
+        expect.objectContaining({ dob: new Date(Date.UTC(1996, 3, 20)) }),
+      );
     });
   });
 

@@ -46,7 +46,7 @@ const defaults = (): IdentityValues => ({
   city_id: 1,
   gender_id: 1,
   nationality_id: '',
-  dob: new Date(1990, 0, 1),
+  dob: new Date(Date.UTC(1990, 0, 1)),
   description: '',
   cancellation_policy: '',
   payment_method: '',

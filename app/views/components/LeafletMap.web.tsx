@@ -35,7 +35,13 @@ function zoomFor(map: L.Map, region: Region): number {
  * Leaflet over the tiles of the `MAP_TILES_URL` setting. While a drag is under way the map follows the
  * pointer; the region it is given takes effect when the drag ends.
  */
-export function LeafletMap({ region, onPanDrag, onRegionChangeComplete, style }: MapSurfaceProps) {
+export function LeafletMap({
+  region,
+  scrollEnabled = true,
+  onPanDrag,
+  onRegionChangeComplete,
+  style,
+}: MapSurfaceProps) {
   const host = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const dragging = useRef(false);
@@ -81,6 +87,12 @@ export function LeafletMap({ region, onPanDrag, onRegionChangeComplete, style }:
       map.current = null;
     };
   }, []);
+
+  useEffect(() => {
+    const drags = map.current?.dragging;
+    if (scrollEnabled) drags?.enable();
+    else drags?.disable();
+  }, [scrollEnabled]);
 
   useEffect(() => {
     const view = map.current;

@@ -3,13 +3,14 @@ import { Button, Link, Text, theme } from '../kit';
 
 interface LocationInputProps {
   value?: string;
+  disabled?: boolean;
   onPress: () => void;
 }
 
 /** The place that would be saved, with a way to search another; the whole box takes the press. */
-export function LocationInput({ value, onPress }: LocationInputProps) {
+export function LocationInput({ value, disabled, onPress }: LocationInputProps) {
   return (
-    <Pressable onPress={onPress} style={styles.box}>
+    <Pressable onPress={onPress} disabled={disabled} style={styles.box}>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -20,7 +21,15 @@ export function LocationInput({ value, onPress }: LocationInputProps) {
       </Text>
       {/* The buttons only show the way; the box above handles the press. */}
       <View pointerEvents="none">
-        {value ? <Link compact>Change</Link> : <Button compact>Search</Button>}
+        {value ? (
+          <Link compact disabled={disabled}>
+            Change
+          </Link>
+        ) : (
+          <Button compact disabled={disabled}>
+            Search
+          </Button>
+        )}
       </View>
     </Pressable>
   );

@@ -20,6 +20,8 @@ export interface PanDragEvent {
 /** What the platform's map view takes: the region it shows and its two reports. */
 export interface MapSurfaceProps {
   region: Region;
+  /** False: the map stays where it is put (read-only); true by default. */
+  scrollEnabled?: boolean;
   onPanDrag: (event: PanDragEvent) => void;
   onRegionChangeComplete: (region: Region) => void;
   style?: StyleProp<ViewStyle>;

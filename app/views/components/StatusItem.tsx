@@ -21,7 +21,7 @@ export const StatusItem = memo(function StatusItem({
   onDelete,
 }: StatusItemProps) {
   return (
-    <Card style={{ marginBottom: theme.sizes[3] }}>
+    <Card testID={`status-${id}`} style={{ marginBottom: theme.sizes[3] }}>
       <Card.Cover source={{ uri: imageUrl ?? undefined }} />
       <View style={[theme.row4, theme.p3, { justifyContent: 'space-between' }]}>
         <View style={theme.f1}>

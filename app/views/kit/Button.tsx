@@ -36,10 +36,19 @@ export function Button({ alt, light, color, icon, children, labelStyle, ...rest 
       // A filled button's label is white, except on light buttons and in Paper's disabled look.
       labelStyle={[!alt && !light && !rest.disabled && { color: theme.colors.white }, labelStyle]}
       {...rest}
+      {...busy(rest)}
     >
       {children}
     </PaperButton>
   );
+}
+
+/** A busy button takes no press: the request it started is still out. */
+function busy({ loading, onPress }: ButtonProps) {
+  return {
+    onPress: loading ? undefined : onPress,
+    accessibilityState: loading ? { busy: true } : undefined,
+  };
 }
 
 /** A text-only button; it keeps its mode whatever the caller passes. */
@@ -52,7 +61,12 @@ export function Link({
   ...rest
 }: ButtonProps & { mode?: string }) {
   return (
-    <PaperButton mode="text" textColor={color ? resolveColor(color) : undefined} {...rest}>
+    <PaperButton
+      mode="text"
+      textColor={color ? resolveColor(color) : undefined}
+      {...rest}
+      {...busy(rest)}
+    >
       {children}
     </PaperButton>
   );

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { atLocalMidnight, calendarDayOf } from '../../data/calendarDay';
 import { Field } from './Field';
 import { FieldError } from './panels';
 import { TextInput } from './TextInput';
@@ -11,6 +12,7 @@ const DatePickerCalendar = lazy(() =>
   })),
 );
 
+/** Picks a calendar day: `value` and what `onChange` gets are that day at UTC midnight. */
 export interface DatePickerInputProps {
   value?: Date | null;
   label?: string;
@@ -56,11 +58,12 @@ export function DatePickerInput({
       {open && !disabled ? (
         <Suspense fallback={null}>
           <DatePickerCalendar
-            date={value ?? undefined}
+            // The calendar works in the phone's time zone.
+            date={value ? atLocalMidnight(value) : undefined}
             onDismiss={() => setOpen(false)}
             onConfirm={(date) => {
               setOpen(false);
-              if (date) onChange(date);
+              if (date) onChange(calendarDayOf(date));
             }}
           />
         </Suspense>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
+import { atLocalMidnight } from '../../data/calendarDay';
 import { icons } from '../icons/icons';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import {
@@ -47,7 +48,8 @@ import {
 } from './index';
 
 const noop = () => {};
-const dob = (date: Date) => date.toDateString();
+// A calendar day, kept at UTC midnight: shown as that day wherever the phone is.
+const dob = (day: Date) => atLocalMidnight(day).toDateString();
 
 function Section({
   title,
@@ -114,7 +116,13 @@ const cities = [
 function Forms() {
   return (
     <Form
-      initialValues={{ name: 'Joy', email: '', city_id: 2, year: 2027, dob: new Date(1995, 4, 17) }}
+      initialValues={{
+        name: 'Joy',
+        email: '',
+        city_id: 2,
+        year: 2027,
+        dob: new Date(Date.UTC(1995, 4, 17)),
+      }}
     >
       {(form) => (
         <>

@@ -167,6 +167,27 @@ describe('Booking: the card', () => {
     expect(screen.getByText('Client name')).toBeTruthy();
   });
 
+  it('a request whose time ran out offers no answer, and drops them when it runs out', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 20, 0) });
+    show({ verified: true, requested_at: new Date(2026, 11, 25, 19, 50, 2) });
+    expect(buttonTexts()).toEqual(['Report fake booking', 'Decline', 'Accept']);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(buttonTexts()).toEqual(['Report fake booking']);
+    cleanup();
+    show({ verified: true, requested_at: new Date(2026, 11, 25, 19, 40) });
+    expect(buttonTexts()).toEqual(['Report fake booking']);
+  });
+
+  it('a service chosen both as a service and an offer is listed twice without a clash', () => {
+    const errors = vi.spyOn(console, 'error');
+    const gfe = { id: 'gfe', name: 'GFE', paid: false };
+    show({ services: [gfe], offers: [gfe] });
+    expect(screen.getAllByText('GFE')).toHaveLength(2);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('lists services then offers with their prices, or "No service"', () => {
     show({
       services: [{ id: 'b8-1', name: 'GFE', paid: false }],

@@ -58,6 +58,9 @@ export class Booking extends Screen<BookingInputs> {
     this.dispatch(verbs[step], id);
   };
 
+  // The request's time ran out: it is drawn again without its answers.
+  private readonly ended = () => this.forceUpdate();
+
   private renderContact(booking: Entity) {
     const user = booking.user as Entity | undefined;
     const provider = user?.contact_provider as string | undefined;
@@ -76,17 +79,23 @@ export class Booking extends Screen<BookingInputs> {
     const { booking, loading } = this.props;
     if (!booking) return <Content.Loader />;
     const location = booking.location as Entity | null | undefined;
+    // A service may be listed both as a service and as an offer: each row is keyed by its list.
     const chosen = [
-      ...((booking.services as Entity[] | undefined) ?? []),
-      ...((booking.offers as Entity[] | undefined) ?? []),
-    ];
+      ...((booking.services as Entity[] | undefined) ?? []).map((service) => ['service', service]),
+      ...((booking.offers as Entity[] | undefined) ?? []).map((offer) => ['offer', offer]),
+    ] as [string, Entity][];
     const discounted = booking.discount_type === 'premium';
     const phone = String(booking.phone ?? '');
     return (
       <Content.Form
         buttons={
           <StatusPane statusText={String(booking.status_text ?? '')}>
-            <BookingActions booking={booking} loading={loading} onStep={this.step} />
+            <BookingActions
+              booking={booking}
+              open={!booking.verified || getExpiresIn(booking.requested_at as Date) > 0}
+              loading={loading}
+              onStep={this.step}
+            />
           </StatusPane>
         }
       >
@@ -101,7 +110,7 @@ export class Booking extends Screen<BookingInputs> {
             >
               <Subheading style={{ flex: 1 }}>{String(booking.customer_name ?? '')}</Subheading>
               {booking.verified ? (
-                <Timer value={getExpiresIn(booking.requested_at as Date)} />
+                <Timer requestedAt={booking.requested_at as Date} onEnd={this.ended} />
               ) : (
                 <Subheading>{formatTime(booking.date as Date, true)}</Subheading>
               )}
@@ -133,9 +142,9 @@ export class Booking extends Screen<BookingInputs> {
             {booking.notes ? <Detail name="Requests" value={String(booking.notes)} /> : null}
             <Header title="Chosen services" />
             {chosen.length === 0 ? <Caption>No service</Caption> : null}
-            {chosen.map((service) => (
+            {chosen.map(([list, service]) => (
               <View
-                key={String(service.id)}
+                key={`${list}.${String(service.id)}`}
                 style={{ flexDirection: 'row', alignItems: 'center', marginBottom: theme.sizes[1] }}
               >
                 <Label title={String(service.name ?? '')} />

@@ -184,6 +184,25 @@ describe('Bookings: what the screen shows', () => {
     ]);
   });
 
+  it('a request leaves the list and the badge when its time runs out, without a refresh', () => {
+    const { merged, draw } = host();
+    const closing = { ...request(7), requested_at: new Date(Date.now() - 597_000) };
+    draw({ bookings: [closing, request(8)] });
+    draw({ bookings: [closing, request(8)], loading: true });
+    expect(merged.at(-1)).toMatchObject({ bottomTab: badge('2') });
+    expect(screen.getByText('Client 7')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('Client 7')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => vi.advanceTimersToNextFrame());
+    expect(screen.queryByText('Client 7')).toBeNull();
+    expect(screen.getByText('Client 8')).toBeTruthy();
+    expect(merged.at(-1)).toEqual({ bottomTab: badge('1') });
+    // One that ran out before it was drawn is not shown at all.
+    draw({ bookings: [{ ...request(9), requested_at: new Date(Date.now() - 700_000) }] });
+    expect(screen.queryByText('Client 9')).toBeNull();
+  });
+
   it('a premium provider sees the client tiles instead of the offer', () => {
     const { draw } = host();
     draw({

@@ -7,6 +7,7 @@ import { Screen } from '../../navigation/Screen';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { BookingRequest } from '../components/BookingRequest';
 import { bookingCard } from '../components/bookingCard';
+import { getExpiresIn } from '../format';
 import { Banner, Content, theme } from '../kit';
 
 interface BookingsInputs {
@@ -73,12 +74,24 @@ const RequestList = memo(function RequestList({
   );
 });
 
+const WINDOW_MS = 10 * 60 * 1000;
+
+/** A request that can still be answered; one without its time is taken as open. */
+const isOpen = (booking: Entity) =>
+  !(booking.requested_at instanceof Date) || getExpiresIn(booking.requested_at) > 0;
+
+/** When the request's countdown shows 00:00: its last second has begun. */
+const closesAt = (booking: Entity) =>
+  booking.requested_at instanceof Date
+    ? booking.requested_at.getTime() + WINDOW_MS - 999
+    : Infinity;
+
 /** A published profile, with the identity checked where the service asks for it. */
 function isProfileComplete(model: Entity): boolean {
   return !!model.published && !(model.identity_required && !model.identity_verified);
 }
 
-export class Bookings extends Screen<BookingsInputs> {
+export class Bookings extends Screen<BookingsInputs, { now: number }> {
   static displayName = 'Bookings';
   static options: Options = { topBar: { title: { text: 'Requests' } } };
   static controller = ({ db }: Services): BookingsInputs => ({
@@ -87,6 +100,46 @@ export class Bookings extends Screen<BookingsInputs> {
     loading: db.isLoading(),
     model: db.getUser(),
   });
+
+  state = { now: Date.now() };
+
+  // A request whose time ran out leaves the list then, without a refresh: one timer waits for the
+  // next of them to close.
+  private open: { bookings: Entity[]; now: number; list: Entity[] } | undefined;
+  private closing: ReturnType<typeof setTimeout> | undefined;
+  private closingAt = Infinity;
+
+  private openRequests(): Entity[] {
+    const { bookings } = this.props;
+    const { now } = this.state;
+    if (this.open?.bookings !== bookings || this.open.now !== now) {
+      const list = bookings?.filter(isOpen);
+      this.open = { bookings, now, list: list?.length === bookings?.length ? bookings : list };
+    }
+    return this.open.list;
+  }
+
+  private watchClosing() {
+    const next = Math.min(...(this.openRequests() ?? []).map(closesAt));
+    if (next === this.closingAt) return;
+    if (this.closing !== undefined) clearTimeout(this.closing);
+    this.closingAt = next;
+    this.closing =
+      next === Infinity
+        ? undefined
+        : setTimeout(
+            () => {
+              this.closingAt = Infinity;
+              this.closing = undefined;
+              this.setState({ now: Date.now() });
+            },
+            Math.max(0, next - Date.now()),
+          );
+  }
+
+  componentDidMount() {
+    this.watchClosing();
+  }
 
   // What the top bar and the tab last got; nothing at first.
   private online: boolean | undefined;
@@ -102,16 +155,19 @@ export class Bookings extends Screen<BookingsInputs> {
   private frame: ReturnType<typeof requestAnimationFrame> | undefined;
 
   componentDidUpdate() {
+    this.watchClosing();
     this.frame ??= requestAnimationFrame(this.applyOptions);
   }
 
   componentWillUnmount() {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    if (this.closing !== undefined) clearTimeout(this.closing);
   }
 
   private readonly applyOptions = () => {
     this.frame = undefined;
-    const { bookings, model } = this.props;
+    const { model } = this.props;
+    const bookings = this.openRequests();
     const options: Options = {};
     if (bookings) {
       const badge = bookings.length > 0 ? String(bookings.length) : '';
@@ -147,7 +203,7 @@ export class Bookings extends Screen<BookingsInputs> {
   );
 
   render() {
-    const { acceptedCount, bookings, loading, model } = this.props;
+    const { acceptedCount, loading, model } = this.props;
     if (!model) return <Content.Loader />;
     if (!isProfileComplete(model)) {
       return (
@@ -175,7 +231,7 @@ export class Bookings extends Screen<BookingsInputs> {
           />
         )}
         <RequestList
-          bookings={bookings}
+          bookings={this.openRequests()}
           renderItem={this.renderItem}
           premium={!!model.premium}
           loading={loading}

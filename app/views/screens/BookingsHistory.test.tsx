@@ -53,6 +53,23 @@ describe('BookingsHistory', () => {
     expect(highlighted(3)).toBe(active);
   });
 
+  it('is one control a row; one that can be rated leads to the review', () => {
+    const errors = vi.spyOn(console, 'error');
+    const dispatch = show([
+      finished(3, { reviewable: true, review: null }),
+      finished(4, { reviewable: false }),
+    ]);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.click(screen.getByText('Rate'));
+    fireEvent.click(screen.getByText('Client 4'));
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([
+      { type: 'BookingsHistory/reviewBooking', payload: 3 },
+      { type: 'BookingsHistory/showBooking', payload: 4 },
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('shows the date and place, and opens the booking', () => {
     const dispatch = show([finished(3, {}), finished(4, { location: null })]);
     expect(screen.getByText('Sun 20 Dec - Terminal 21 Asok')).toBeTruthy();

@@ -22,6 +22,7 @@ export class BookingsHistory extends Screen<BookingsHistoryInputs> {
   });
 
   private readonly show = this.dispatcher('showBooking') as (id: Id) => void;
+  private readonly review = this.dispatcher('reviewBooking') as (id: Id) => void;
 
   private readonly renderItem: ListRenderItem<Entity> = ({ item }) => {
     const review = item.review as Entity | null | undefined;
@@ -34,6 +35,7 @@ export class BookingsHistory extends Screen<BookingsHistoryInputs> {
         editable={!!item.reviewable && (!review || !!review.editable)}
         active={!review}
         onPress={this.show}
+        onRate={this.review}
       />
     );
   };

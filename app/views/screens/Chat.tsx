@@ -80,7 +80,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
         chat={chat}
         typing={this.state.typing}
         onLoadMore={this.dispatcher('getMessages')}
-        onResend={this.send}
+        onResend={this.dispatcher('resendMessage')}
       />
     );
     const composer = <Composer onChange={this.change} onSubmit={this.send} />;

@@ -95,6 +95,20 @@ describe('Incall', () => {
     expect([map.props!.lat, map.props!.lng]).toEqual([13.7655, 100.5689]);
   });
 
+  it('is read-only for a provider her agency manages: no drag, no search, no save', () => {
+    const location = { lat: 13.75, lng: 100.5, name: 'Home' };
+    const dispatch = show({ independent: false, city, location });
+    expect(map.props!.scrollEnabled).toBe(false);
+    expect(map.props!.onPanDrag).toBeUndefined();
+    fireEvent.click(screen.getByText('Home'));
+    save();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(
+      screen.getByRole('button', { name: 'Save Position' }).getAttribute('aria-disabled'),
+    ).toBe('true');
+    expect([map.props!.lat, map.props!.lng]).toEqual([13.75, 100.5]);
+  });
+
   it('waits for the record', () => {
     show(null);
     expect(screen.queryByText('Save Position')).toBeNull();

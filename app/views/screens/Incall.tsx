@@ -3,6 +3,7 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
+import { isReadonly } from '../components/isReadonly';
 import { LocationInput } from '../components/LocationInput';
 import { Map, type PanDragEvent } from '../components/Map';
 import { Button, Content, Icon, theme } from '../kit';
@@ -72,19 +73,27 @@ export class Incall extends Screen<IncallInputs, IncallState> {
     if (!model) return <Content.Loader />;
     const position = positionOf(model);
     const { lat, lng, touched } = this.state;
+    // Her agency keeps her incall location, like the rest of her profile.
+    const readonly = isReadonly(model);
     return (
       <View style={StyleSheet.absoluteFill}>
         <Map
           lat={lat ?? position.lat ?? 0}
           lng={lng ?? position.lng ?? 0}
-          onPanDrag={this.drag}
+          scrollEnabled={!readonly}
+          onPanDrag={readonly ? undefined : this.drag}
           style={StyleSheet.absoluteFill}
         />
         <View pointerEvents="none" style={styles.marker}>
           <Icon name="location_on" color="primary" large />
         </View>
-        <LocationInput value={this.value()} onPress={this.showPlaces} />
-        <Button disabled={!touched} loading={loading} onPress={this.save} style={styles.save}>
+        <LocationInput value={this.value()} disabled={readonly} onPress={this.showPlaces} />
+        <Button
+          disabled={readonly || !touched}
+          loading={loading}
+          onPress={this.save}
+          style={styles.save}
+        >
           Save Position
         </Button>
       </View>

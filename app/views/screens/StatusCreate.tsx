@@ -12,6 +12,8 @@ import { Button, Content, Icon, Spinner, Text, TextInput, theme } from '../kit';
 
 interface StatusCreateInputs {
   loading: boolean;
+  /** The picked video of the latest post that failed. */
+  failedVideo: unknown;
 }
 
 interface StatusCreateState {
@@ -22,7 +24,10 @@ interface StatusCreateState {
 export class StatusCreate extends Screen<StatusCreateInputs, StatusCreateState> {
   static displayName = 'StatusCreate';
   static options: Options = { topBar: { title: { text: 'Create Post' } } };
-  static controller = ({ db }: Services): StatusCreateInputs => ({ loading: db.isLoading() });
+  static controller = ({ db }: Services): StatusCreateInputs => ({
+    loading: db.isLoading(),
+    failedVideo: db.getFailedVideo(),
+  });
 
   state: StatusCreateState = { description: '' };
 
@@ -44,8 +49,10 @@ export class StatusCreate extends Screen<StatusCreateInputs, StatusCreateState> 
   };
 
   render() {
-    const { loading } = this.props;
-    const { file, description } = this.state;
+    const { loading, failedVideo } = this.props;
+    const { description } = this.state;
+    // A video whose post failed is let go (the failure is told), so that she can pick again.
+    const file = this.state.file === failedVideo ? undefined : this.state.file;
     if (!file) {
       return (
         <View style={[theme.f1, theme.col8]}>

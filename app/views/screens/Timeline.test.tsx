@@ -137,21 +137,37 @@ describe('StatusCreate', () => {
   const clip = { uri: 'blob:clip', type: 'video/mp4', fileName: 'clip.mp4', duration: 3 };
   const picture = { uri: 'blob:pic', type: 'image/png', fileName: 'pic.png', fileSize: 10 };
 
-  it('submits a picked video at once and waits with the loader', async () => {
-    const library = vi.spyOn(imagePicker, 'launchLibrary').mockResolvedValue({ assets: [clip] });
-    const { dispatch } = show(StatusCreate, { loading: false });
+  it('submits a picked video at once and waits with the loader until that post fails', async () => {
+    const again = { ...clip };
+    const library = vi
+      .spyOn(imagePicker, 'launchLibrary')
+      .mockResolvedValueOnce({ assets: [clip] })
+      .mockResolvedValueOnce({ assets: [again] });
+    const earlier = { ...clip };
+    const { dispatch, rerender } = show(StatusCreate, { loading: false, failedVideo: earlier });
     fireEvent.click(screen.getByText('Upload'));
     await waitFor(() => expect(dispatch).toHaveBeenCalled());
     expect(library).toHaveBeenCalledWith({ mediaType: 'mixed' });
     expect(dispatch.mock.calls).toEqual([
       [{ type: 'StatusCreate/storeVideo', payload: { video: clip } }],
     ]);
+    // An earlier post's failure is not this one's.
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    rerender({ loading: false, failedVideo: clip });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // She picks again.
+    fireEvent.click(screen.getByText('Upload'));
+    await waitFor(() => expect(dispatch).toHaveBeenCalledTimes(2));
+    expect(dispatch).toHaveBeenLastCalledWith({
+      type: 'StatusCreate/storeVideo',
+      payload: { video: again },
+    });
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
   it('posts a photo with its caption; while posting the caption and the arrow do not react', async () => {
     const camera = vi.spyOn(imagePicker, 'launchCamera').mockResolvedValue({ assets: [picture] });
-    const { dispatch, rerender } = show(StatusCreate, { loading: false });
+    const { dispatch, rerender } = show(StatusCreate, { loading: false, failedVideo: null });
     fireEvent.click(screen.getByText('Camera'));
     const caption = await screen.findByPlaceholderText('Add caption...');
     expect(camera).toHaveBeenCalledWith();
@@ -165,7 +181,7 @@ describe('StatusCreate', () => {
         },
       ],
     ]);
-    rerender({ loading: true });
+    rerender({ loading: true, failedVideo: null });
     expect((screen.getByPlaceholderText('Add caption...') as HTMLInputElement).readOnly).toBe(true);
     fireEvent.click(screen.getByLabelText('Send'));
     expect(dispatch).toHaveBeenCalledTimes(1);
@@ -175,7 +191,7 @@ describe('StatusCreate', () => {
     vi.spyOn(imagePicker, 'launchLibrary')
       .mockResolvedValueOnce({ didCancel: true })
       .mockRejectedValueOnce(Object.assign(new Error(''), { code: 'camera_unavailable' }));
-    const { dispatch } = show(StatusCreate, { loading: false });
+    const { dispatch } = show(StatusCreate, { loading: false, failedVideo: null });
     fireEvent.click(screen.getByText('Upload'));
     fireEvent.click(screen.getByText('Upload'));
     await waitFor(() => expect(dialogQueue.list()).toHaveLength(1));

@@ -1,0 +1,128 @@
+import { createDeflate } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackendProcess, type BackendProcess } from './backendProcess';
+import { crc32, gradientPng } from './png';
+import { demoPhones } from './seed';
+
+// Pictures that inflate or claim far more than they weigh, sent where a provider uploads pictures, to
+// a backend in its own process so that its memory can be read apart from the test's.
+
+let backend: BackendProcess;
+let token: string;
+/** A provider just signed up, whose identity is still to be shown. */
+let newcomer: string;
+
+const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+  const response = await fetch(`${backend.apiUrl}/${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token && { authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: T }).data;
+};
+
+const signIn = async (phone: string) => {
+  const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
+  return (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;
+};
+
+const upload = async (path: string, picture: Buffer) => {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'picture.png');
+  const response = await fetch(`${backend.apiUrl}/${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${path.endsWith('identity') ? newcomer : token}` },
+    body: form,
+  });
+  return response.status;
+};
+
+/** Deflates `total` zero bytes fed a megabyte at a time, so the test never holds them. */
+function deflatedZeros(total: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const deflate = createDeflate({ level: 9 });
+    const out: Buffer[] = [];
+    deflate.on('data', (chunk: Buffer) => out.push(chunk));
+    deflate.on('end', () => resolve(Buffer.concat(out)));
+    deflate.on('error', reject);
+    const block = Buffer.alloc(1024 * 1024);
+    let left = total;
+    const feed = () => {
+      while (left > 0) {
+        const part = block.subarray(0, Math.min(block.length, left));
+        left -= part.length;
+        if (!deflate.write(part)) return void deflate.once('drain', feed);
+      }
+      deflate.end();
+    };
+    feed();
+  });
+}
+
+function png(width: number, height: number, depth: number, colour: number, data: Buffer): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([depth, colour, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+let bomb: Buffer;
+let huge: Buffer;
+
+beforeAll(async () => {
+  backend = await startBackendProcess();
+  const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
+  token = await signIn(phone);
+  const joined = await call<{ phone: string }>('POST', 'auth/register', {
+    ...demoPhones[0],
+    phone_national: '870001234',
+    name: 'Dao',
+    email: 'dao@velloro.example',
+    email_confirmation: 'dao@velloro.example',
+    city_id: 1,
+  });
+  newcomer = await signIn(joined.phone);
+  // A 1x1 RGB header over a gigabyte of pixel data, about a megabyte to send.
+  bomb = png(1, 1, 8, 2, await deflatedZeros(1024 ** 3));
+  // A whole 10000x10000 grey picture, every row its filter byte and its pixels: 100 MB inflated.
+  huge = png(10_000, 10_000, 8, 0, await deflatedZeros(10_000 * 10_001));
+}, 120_000);
+
+afterAll(() => backend?.stop());
+
+const places = ['statuses', 'user/images', 'user/images/identity'];
+
+describe('pictures beyond their size', () => {
+  it.each(places)('a decompression bomb to %s is refused with memory bounded', async (path) => {
+    backend.resetPeak();
+    const before = backend.memory().rss;
+    expect(await upload(path, bomb)).toBe(422);
+    expect(backend.memory().peak - before).toBeLessThan(200);
+  });
+
+  it.each(places)('a whole picture of 100 megapixels to %s is refused', async (path) => {
+    expect(await upload(path, huge)).toBe(422);
+  });
+
+  it.each(places)('a picture the size the app sends to %s is taken', async (path) => {
+    const photo = gradientPng(1200, 800, [10, 20, 30], [200, 210, 220]);
+    expect(await upload(path, photo)).toBe(200);
+  });
+});
