@@ -1,6 +1,8 @@
 import { ignoreElements } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { onAction } from '../core/toolkit';
+import { dialogQueue } from '../navigation/dialogQueue';
+import { confirm } from '../navigation/dialogs.web';
 import { createTestStore, settle } from '../testing/createTestStore';
 import { session, sessionHandlers, type SessionState } from './session';
 
@@ -152,7 +154,12 @@ describe('signing in', () => {
   it('by code: the number, then the code with the number the server gave, then the stored token', async () => {
     const app = createTestStore({ handlers: sessionHandlers });
     app.dispatch('Guest/showLogin');
-    expect(app.log.slice(1)).toEqual(['push Login', 'GET countries', 'countries/list/pending']);
+    expect(app.log.slice(1)).toEqual([
+      'prefetch',
+      'push Login',
+      'GET countries',
+      'countries/list/pending',
+    ]);
 
     const form = { phone_national: '812345678', country_id: 764, country_code: 'TH' };
     app.dispatch('Login/login', form);
@@ -190,7 +197,8 @@ describe('signing in', () => {
   it('by registration: countries and cities load at once; the answer leads to the code screen', () => {
     const app = createTestStore({ handlers: sessionHandlers });
     app.dispatch('Guest/showRegister');
-    expect(app.log.filter((line) => line.startsWith('GET') || line.startsWith('push'))).toEqual([
+    expect(app.log.filter((line) => /^(GET|push|prefetch)/.test(line))).toEqual([
+      'prefetch',
       'push Register',
       'GET countries',
       'GET cities',
@@ -341,6 +349,21 @@ describe('sign-out', () => {
     await settle();
     expect(app.backend.removeItem).toHaveBeenCalledWith('session');
   });
+
+  it.each(['app/logout', 'Profile/logout'])(
+    'at %s takes her toast, video, cancellation dialog and questions away, not the app notices',
+    async (type) => {
+      const app = createTestStore({ handlers: sessionHandlers });
+      for (const name of ['Network', 'Toast', 'Video', 'BookingCancel', 'Upgrade'])
+        app.router.showOverlay(name);
+      const answer = confirm('Delete photo', 'Are you sure you want to delete this photo ?');
+      app.dispatch(type);
+      expect(app.router.overlayNames).toEqual(['Network', 'Upgrade']);
+      expect(dialogQueue.list()).toEqual([]);
+      await expect(answer).resolves.toBe(false);
+      expect(app.log.slice(-2)).toEqual(['dismissOverlay BookingCancel', 'setRoot auth']);
+    },
+  );
 
   it('by app/logout sends nothing', () => {
     const app = createTestStore({ handlers: [...sessionHandlers, offlineRequest] });

@@ -16,6 +16,7 @@ import { ask, ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
+import { dismissDialogs } from '../navigation/dialogs';
 
 declare module '../core/action' {
   interface ActionPayloads {
@@ -206,12 +207,15 @@ export const getConfig = onAction('app/getConfig', ({ api }) =>
   ask(() => api.get('config'), 'app/setConfig', 'app/getConfigError', answered),
 );
 
+// The signed-in screens come in a part of their own, fetched while she signs in.
 export const showLogin = onAction('Guest/showLogin', ({ router, resources }) => {
+  router.prefetch();
   void router.push('Login');
   return resources.countries.list();
 });
 
 export const showRegister = onAction('Guest/showRegister', ({ router, resources }) => {
+  router.prefetch();
   void router.push('Register');
   return [resources.countries.list(), resources.cities.list()];
 });
@@ -287,7 +291,15 @@ export const foreground = onAction('app/foreground', ({ db }) => {
 
 export const goOffline = onAction('Profile/logout', () => ofAction('app/goOffline'));
 
+/** Overlays about the app itself, not about whoever is signed in: they outlast a sign-out. */
+const appOverlays = ['Upgrade', 'Network'];
+
 export const signOut = onAction(signOutTypes, ({ router, storage }) => {
+  // Nothing of her session stays over the guest screens: its toasts, video and dialogs go with her.
+  for (const name of router.overlayNames) {
+    if (!appOverlays.includes(name)) void router.dismissOverlay(name);
+  }
+  dismissDialogs();
   void router.setRoot('auth');
   // Nothing waits for the removal, and its failure must not surface as an unhandled rejection.
   storage.remove(SESSION_KEY).catch(() => {});

@@ -171,6 +171,11 @@ export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: stri
   return type ? ofAction(type) : undefined;
 });
 
+/** Put away without following it: she stays where she is. */
+export const toastClosed = onAction('Toast/close', ({ router }) => {
+  void router.dismissOverlay('Toast');
+});
+
 const modalGroups = [
   'verifyAge',
   'verifyIdentity',
@@ -194,5 +199,6 @@ export const uiHandlers: Handler[] = [
   serverErrors,
   tabPressed,
   toastDismissed,
+  toastClosed,
   ...modalCloseButtons,
 ];

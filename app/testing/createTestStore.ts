@@ -75,6 +75,14 @@ function createFakeApi(log: string[]) {
       if (!found) throw new Error(`No ${method} ${path} was sent`);
       return found;
     },
+    /** The latest request of that method and path, for a path asked for again. */
+    latest(method: string, path: string): Request {
+      const found = requests
+        .filter((request) => request.method === method && request.path === path)
+        .at(-1);
+      if (!found) throw new Error(`No ${method} ${path} was sent`);
+      return found;
+    },
   };
 }
 
@@ -112,6 +120,9 @@ function createFakeRouter(log: string[]) {
     pop() {
       log.push('pop');
       return Promise.resolve();
+    },
+    prefetch() {
+      log.push('prefetch');
     },
     selectTab(index: number) {
       if (this.navigator) this.navigator.tabIndex = index;

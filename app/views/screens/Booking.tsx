@@ -44,7 +44,7 @@ export class Booking extends Screen<BookingInputs> {
   static override options: Options = {
     topBar: {
       title: { text: 'Booking' },
-      leftButtons: [{ id: 'dismiss/booking', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/booking', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static override controller = (bookingId: Id, { db }: Services): BookingInputs => ({

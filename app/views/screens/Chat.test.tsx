@@ -51,19 +51,20 @@ const typingShown = () => !!screen.queryByText('Typing...');
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('Chat', () => {
-  it('listens to the typing of its chat; each signal clears 900 ms after itself', () => {
+  it('listens to the typing of its chat; the mark stays while signals come, and goes 900 ms after the last', () => {
     const { socket, signal } = mount();
     expect(socket.listenForTyping$).toHaveBeenCalledExactlyOnceWith(12);
     signal();
     expect(typingShown()).toBe(true);
-    wait(500);
-    signal();
-    wait(399);
+    // A client app whispers every 600 ms while its user types.
+    for (let i = 0; i < 5; i++) {
+      wait(600);
+      expect(typingShown()).toBe(true);
+      signal();
+    }
+    wait(899);
     expect(typingShown()).toBe(true);
     wait(1);
-    // The first signal's reset turns it off although the second came later.
-    expect(typingShown()).toBe(false);
-    wait(500);
     expect(typingShown()).toBe(false);
   });
 
@@ -117,5 +118,22 @@ describe('Chat', () => {
       .map(({ name }) => name);
     expect(outside).toEqual([]);
     expect(renderLog.renders.filter(({ name }) => name === 'Composer')).toHaveLength(5);
+  });
+
+  it('draws a new message as one new row, rendering none of the rows already drawn', () => {
+    const messages = Array.from({ length: 40 }, (_, n) => ({
+      id: 40 - n,
+      text: `Message ${40 - n}`,
+      created_at: 1766500000 - n * 60,
+      user_id: 3,
+    }));
+    const { view, draw } = mount({ ...thread, messages });
+    expect(screen.getByText('Message 40')).toBeTruthy();
+    const arrived = { id: 41, text: 'Are you there?', created_at: 1766500060, user_id: 3 };
+    renderLog.recording = true;
+    view.rerender(draw({ ...thread, messages: [arrived, ...messages] }));
+    renderLog.recording = false;
+    expect(screen.getByText('Are you there?')).toBeTruthy();
+    expect(renderLog.renders.filter(({ name }) => name === 'ChatMessage')).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ export class VerifyIdentity extends Screen<VerifyIdentityInputs> {
   static override options: Options = {
     topBar: {
       title: { text: 'Verify your ID' },
-      leftButtons: [{ id: 'dismiss/verifyIdentity', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/verifyIdentity', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static override controller = ({ db }: Services): VerifyIdentityInputs => ({
