@@ -52,6 +52,8 @@ declare module '../core/action' {
     'Statuses/showVideo': string;
     'Timeline/showVideo': string;
     'Video/hideVideo': undefined;
+    'videos/list/fulfilled': Normalized;
+    'mux/uploadVideoResult': unknown;
   }
 }
 

@@ -10,6 +10,7 @@ declare module '../core/action' {
   interface ActionPayloads {
     'app/logout': undefined;
     'Toast/dismiss': string | undefined;
+    'Toast/close': undefined;
     'topBar/dismiss/verifyAge': undefined;
     'topBar/dismiss/verifyIdentity': undefined;
     'topBar/dismiss/statuses': undefined;

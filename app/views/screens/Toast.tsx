@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { Component } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import type { Services } from '../../core/action';
@@ -30,62 +30,64 @@ interface BarProps {
  * The bar follows a sideways drag; let go far enough and it is put away, otherwise it slides back.
  * A drag is never also a press: the browser still reports a click where the button went up.
  */
-function ToastBar({ message, kind, onDismiss, onClose }: BarProps) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const dragged = useRef(false);
-  const latest = useRef(onClose);
-  latest.current = onClose;
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
-          Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
-        onPanResponderGrant: () => {
-          dragged.current = true;
-        },
-        onPanResponderMove: (_event, { dx }) => offset.setValue(dx),
-        onPanResponderRelease: (_event, { dx }) => {
-          if (Math.abs(dx) >= swipeAway) latest.current();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        },
-        onPanResponderTerminate: () => offset.setValue(0),
-      }),
-    [offset],
-  );
-  const pressIn = () => {
-    dragged.current = false;
+class ToastBar extends Component<BarProps> {
+  private readonly offset = new Animated.Value(0);
+  private dragged = false;
+  // Made once; it reads the props of the moment, so a new handler given later is the one called.
+  private readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+      Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+    onPanResponderGrant: () => {
+      this.dragged = true;
+    },
+    onPanResponderMove: (_event, { dx }) => this.offset.setValue(dx),
+    onPanResponderRelease: (_event, { dx }) => {
+      if (Math.abs(dx) >= swipeAway) this.props.onClose();
+      else Animated.spring(this.offset, { toValue: 0, useNativeDriver: false }).start();
+    },
+    onPanResponderTerminate: () => this.offset.setValue(0),
+  });
+
+  private readonly pressIn = () => {
+    this.dragged = false;
   };
-  const press = () => {
-    if (!dragged.current) onDismiss();
+
+  private readonly press = () => {
+    if (!this.dragged) this.props.onDismiss();
   };
-  return (
-    <Animated.View
-      style={[styles.place, { transform: [{ translateX: offset }] }]}
-      {...responder.panHandlers}
-    >
-      <Surface elevation={4} style={styles.bar}>
-        {/* The whole bar takes a touch; keyboards and readers reach its link. */}
-        <Pressable onPressIn={pressIn} onPress={press} tabIndex={-1} style={styles.row}>
-          <Text white selectable={false} numberOfLines={1} style={styles.message}>
-            {ellipsis(message, 32)}
-          </Text>
-          <Link color="white" compact onPressIn={pressIn} onPress={press}>
-            {kind ? 'Go' : 'Close'}
-          </Link>
-        </Pressable>
-        {kind ? (
-          <Pressable
-            role="button"
-            aria-label="Dismiss notice"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <SvgXml xml={navigationIcons.close} width={20} height={20} fill="white" />
+
+  override render() {
+    const { message, kind, onClose } = this.props;
+    const { pressIn, press } = this;
+    return (
+      <Animated.View
+        style={[styles.place, { transform: [{ translateX: this.offset }] }]}
+        {...this.responder.panHandlers}
+      >
+        <Surface elevation={4} style={styles.bar}>
+          {/* The whole bar takes a touch; keyboards and readers reach its link. */}
+          <Pressable onPressIn={pressIn} onPress={press} tabIndex={-1} style={styles.row}>
+            <Text white selectable={false} numberOfLines={1} style={styles.message}>
+              {ellipsis(message, 32)}
+            </Text>
+            <Link color="white" compact onPressIn={pressIn} onPress={press}>
+              {kind ? 'Go' : 'Close'}
+            </Link>
           </Pressable>
-        ) : null}
-      </Surface>
-    </Animated.View>
-  );
+          {kind ? (
+            <Pressable
+              role="button"
+              aria-label="Dismiss notice"
+              onPress={onClose}
+              style={styles.close}
+            >
+              <SvgXml xml={navigationIcons.close} width={20} height={20} fill="white" />
+            </Pressable>
+          ) : null}
+        </Surface>
+      </Animated.View>
+    );
+  }
 }
 
 export class Toast extends Screen<ToastInputs> {
