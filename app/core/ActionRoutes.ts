@@ -1,5 +1,5 @@
 import { Observable, filter, type Subscriber } from 'rxjs';
-import type { Action, ActionType } from './action';
+import type { Action, ActionOf, ActionType } from './action';
 
 interface Listener {
   /** When it began listening, against every other listener of the same stream. */
@@ -75,12 +75,15 @@ export class ActionRoutes {
  * The actions of `types` from a handler's action stream. From the store's own stream they come by type,
  * so the store never hands this listener an action of another type.
  */
-export function actionsOf(
+export function actionsOf<T extends ActionType>(
   action$: Observable<Action>,
-  types: ActionType | readonly ActionType[],
-): Observable<Action> {
-  const list = typeof types === 'string' ? [types] : types;
+  types: T | readonly T[],
+): Observable<ActionOf<T>> {
+  const list: readonly string[] = typeof types === 'string' ? [types] : types;
   const routes = routesOf.get(action$);
-  if (routes) return routes.ofTypes(list);
-  return action$.pipe(filter((action) => list.some((type) => type === action.type)));
+  const actions = routes
+    ? routes.ofTypes(list)
+    : action$.pipe(filter((action) => list.includes(action.type)));
+  // Only the map's actions are dispatched under its names, so an action of these types has its payload.
+  return actions as Observable<ActionOf<T>>;
 }

@@ -20,6 +20,16 @@ export interface ActionPayloads {
 
 export type ActionType = keyof ActionPayloads & string;
 
+/** An action of one of the types `T`, with the payload the map gives its type. */
+export type ActionOf<T extends ActionType> = {
+  [K in T]: {
+    type: K;
+    payload: ActionPayloads[K];
+    meta?: Record<string, unknown>;
+    error?: boolean;
+  };
+}[T];
+
 /** The action types whose payload is a `P`. */
 export type TypesWith<P> = {
   [K in ActionType]: [ActionPayloads[K]] extends [P] ? K : never;

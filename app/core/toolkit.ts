@@ -21,12 +21,6 @@ import { reportError } from './reportError';
 
 type Meta = Record<string, unknown>;
 type Work = ObservableInput<Action>;
-/**
- * The payload of an action of one of the types `T`, as the map of payloads gives it: the action was
- * routed here by its type, and only the map's actions are dispatched under those names.
- */
-const payloadOf = <T extends ActionType>(action: Action) => action.payload as ActionPayloads[T];
-
 /** What a handler function may return: one stream, a list of streams, or nothing. */
 export type HandlerResult = Work | readonly Work[] | null | undefined | void;
 
@@ -61,7 +55,7 @@ export function onAction<T extends ActionType>(
 ): Handler {
   return (action$, _state$, services) =>
     actionsOf(action$, types).pipe(
-      mergeMap((action) => work(() => fn(services, payloadOf<T>(action), action.meta))),
+      mergeMap((action) => work(() => fn(services, action.payload, action.meta))),
     );
 }
 
@@ -78,7 +72,7 @@ export function onActionExclusive<T extends ActionType>(
     const running = new Set<string>();
     return actionsOf(action$, types).pipe(
       mergeMap((action) => {
-        const payload = payloadOf<T>(action);
+        const { payload } = action;
         const key = String(keyOf(payload));
         if (running.has(key)) return EMPTY;
         running.add(key);

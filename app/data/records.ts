@@ -77,7 +77,7 @@ export type Model = {
   age_verified?: boolean;
   email_verified?: boolean;
   online?: boolean;
-  city?: City | null;
+  city?: Omit<City, 'country_id' | 'areas'> | null;
   nationality?: { id: Id; name: string } | null;
   dob?: Date | null;
   gender_id?: number | null;
@@ -187,7 +187,8 @@ export type Message = {
   failed?: boolean;
 };
 
-export type Chat = { id: Id; created_at?: number; user?: User; messages?: Message[] };
+/** A chat as put together: a message whose record is not stored is absent from its place. */
+export type Chat = { id: Id; created_at?: number; user?: User; messages?: (Message | undefined)[] };
 
 export type Status = {
   id: Id;

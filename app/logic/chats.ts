@@ -16,6 +16,8 @@ import type { Handler, Services } from '../core/action';
 import { ask, ofAction, onAction, onActionExclusive } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
+import { isId } from '../data/isId';
+import type { Message } from '../data/records';
 import type { Entity, Id } from '../data/schemas';
 import { confirm } from '../navigation/dialogs';
 import { present } from '../data/present';
@@ -53,9 +55,8 @@ function messageOf(payload: unknown): Entity | undefined {
   if (!isRecord(payload) || !isRecord(payload.entities)) return undefined;
   const messages = payload.entities.messages;
   const id = payload.result;
-  return isRecord(messages) && (typeof id === 'string' || typeof id === 'number')
-    ? (messages[String(id)] as Entity | undefined)
-    : undefined;
+  const message = isRecord(messages) && isId(id) ? messages[String(id)] : undefined;
+  return isRecord(message) ? message : undefined;
 }
 
 /** Whether the provider is looking at the thread of that chat right now: a hidden app shows nothing. */
@@ -64,20 +65,19 @@ function showsChat({ router, db }: Services, chatId: unknown): boolean {
   const tabs = router.navigator;
   if (!tabs || !('tabIndex' in tabs)) return false;
   if (tabs.tabIndex !== CHATS_TAB || tabs.getTab().componentName !== 'Chat') return false;
-  const chat = present(chatId) ? (db.findChat(chatId as Id) as Entity | undefined) : undefined;
+  const chat = isId(chatId) ? db.findChat(chatId) : undefined;
   const open = db.getChatId();
   return chat !== undefined && present(open) && String(chat.id ?? chatId) === String(open);
 }
 
-const isOwn = (message: Entity) => present(message.model_id);
+const isOwn = (message: Message) => present(message.model_id);
 
 /** The client's messages of the chat that are not read yet, as the app holds them now. */
 function unreadOf({ db }: Services, chatId: Id): Id[] {
-  const chat = db.findChat(chatId) as Entity | undefined;
-  const listed = (Array.isArray(chat?.messages) ? chat.messages : []) as (Entity | undefined)[];
+  const listed = db.findChat(chatId)?.messages ?? [];
   return listed
-    .filter((message): message is Entity => !!message && !isOwn(message) && message.read !== true)
-    .map((message) => message.id as Id);
+    .filter((message): message is Message => !!message && !isOwn(message) && message.read !== true)
+    .map((message) => message.id);
 }
 
 export const showChats = onAction('app/showChats', ({ router }) => {
@@ -147,9 +147,9 @@ export const resendMessage = onActionExclusive(
   'Chat/resendMessage',
   (id: number) => id,
   (services, id: number) => {
-    const message = services.db.findMessage(id) as Entity | undefined;
+    const message = services.db.findMessage(id);
     if (!message || message.failed !== true || !present(message.chat_id)) return;
-    return send(services, id, message.chat_id as Id, String(message.text ?? ''));
+    return send(services, id, message.chat_id, String(message.text ?? ''));
   },
 );
 
@@ -163,9 +163,9 @@ export const getMessages: Handler = (action$, _state$, services) =>
       defer(() => {
         const { api, db, schemas } = services;
         const chatId = db.getChatId();
-        const chat = present(chatId) ? (db.findChat(chatId) as Entity | undefined) : undefined;
+        const chat = present(chatId) ? db.findChat(chatId) : undefined;
         if (!chat) return EMPTY;
-        const listed = (Array.isArray(chat.messages) ? chat.messages : []) as Entity[];
+        const listed = chat.messages ?? [];
         // Her sends still out are not the server's.
         const oldest = listed
           .filter((message) => present(message?.id) && !(Number(message.id) < 0))
@@ -214,7 +214,7 @@ export const typingNotice: Handler = (action$, _state$, services) =>
   actionsOf(action$, 'Chat/typing').pipe(
     debounceTime(TYPING_QUIET_MS),
     filter(({ payload: chatId }) => showsChat(services, chatId)),
-    tap(({ payload: chatId }) => services.socket.broadcastTyping(chatId as Id, { chatId })),
+    tap(({ payload: chatId }) => services.socket.broadcastTyping(chatId, { chatId })),
     mergeMap(() => EMPTY),
   );
 
@@ -222,7 +222,7 @@ export const blockUser = onAction('topBar/blockUser', ({ api, db, router }) => {
   const chatId = db.getChatId();
   // The thread the block was asked from: the answer pops it only while she still sees it.
   const screen = router.visibleScreenId;
-  const chat = present(chatId) ? (db.findChat(chatId) as Entity | undefined) : undefined;
+  const chat = present(chatId) ? db.findChat(chatId) : undefined;
   if (!chat) return;
   const name = String((isRecord(chat.user) && chat.user.name) || '');
   return from(

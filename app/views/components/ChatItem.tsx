@@ -9,7 +9,7 @@ export const SUPPORT_USER_ID = 189481;
 
 export interface ChatItemProps {
   id: Id;
-  userId: Id;
+  userId?: Id;
   userName: string;
   userScore?: number | string | null;
   unread: number;

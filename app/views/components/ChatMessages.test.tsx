@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Entity } from '../../data/schemas';
 import { KitProvider } from '../kit';
 import { ChatMessages } from './ChatMessages';
+import type { Chat } from '../../data/records';
 
 afterEach(() => {
   cleanup();
@@ -26,7 +27,12 @@ const chat = (messages: object[], createdAt = at(5, 9)) => ({
 function show(record: Entity, typing = false, onResend = vi.fn()) {
   render(
     <KitProvider>
-      <ChatMessages chat={record} typing={typing} onLoadMore={vi.fn()} onResend={onResend} />
+      <ChatMessages
+        chat={record as Chat}
+        typing={typing}
+        onLoadMore={vi.fn()}
+        onResend={onResend}
+      />
     </KitProvider>,
   );
   return onResend;
@@ -149,7 +155,7 @@ describe('ChatMessages', () => {
     });
     const draw = (messages: object[]) => (
       <KitProvider>
-        <ChatMessages chat={chat(messages)} typing={false} onLoadMore={vi.fn()} />
+        <ChatMessages chat={chat(messages) as Chat} typing={false} onLoadMore={vi.fn()} />
       </KitProvider>
     );
     const view = render(draw([message(5), message(4)]));

@@ -3,14 +3,15 @@ import { SectionList, StyleSheet, View, type SectionListData } from 'react-nativ
 import { addDays } from 'date-fns/addDays';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import type { Entity, Id } from '../../data/schemas';
+import type { Chat, Message } from '../../data/records';
+import type { Id } from '../../data/schemas';
 import { formatDay } from '../format';
 import { Caption, Text, theme } from '../kit';
 import { ChatMessage } from './ChatMessage';
 import { Notice } from './Notice';
 
 export interface ChatMessagesProps {
-  chat: Entity;
+  chat: Chat;
   typing: boolean;
   onLoadMore: (info: { distanceFromEnd: number }) => void;
   /** Sends a message that failed again, by its id. */
@@ -19,16 +20,16 @@ export interface ChatMessagesProps {
 
 interface Day {
   title: string;
-  data: Entity[];
+  data: Message[];
 }
 
 /** Room kept below the newest message for the composer lying over the list on Android. */
 const BOTTOM_SPACE = 100;
 
-const instants = new WeakMap<Entity, Date>();
+const instants = new WeakMap<Message, Date>();
 
 /** One date for each message record, so that its memoised row does not render again for a new one. */
-function instantOf(message: Entity): Date {
+function instantOf(message: Message): Date {
   let instant = instants.get(message);
   if (!instant) {
     instant = new Date(Number(message.created_at) * 1000);
@@ -41,7 +42,7 @@ function instantOf(message: Entity): Date {
  * The messages by calendar day, newest day first; each day keeps the list order, newest first. A day's
  * messages mostly come one after the other, so its bounds spare working out the day of each of them.
  */
-function daysOf(messages: Entity[]): Day[] {
+function daysOf(messages: Message[]): Day[] {
   const days = new Map<number, Day>();
   let day: Day | undefined;
   let from = 0;
@@ -64,15 +65,15 @@ function daysOf(messages: Entity[]): Day[] {
   return [...days.values()];
 }
 
-const shownMessages = new WeakMap<unknown[], Entity[]>();
+const shownMessages = new WeakMap<(Message | undefined)[], Message[]>();
 
 /** The chat's messages, worked out once for each list the store hands out. */
-function messagesOf(chat: Entity): Entity[] {
+function messagesOf(chat: Chat): Message[] {
   const { messages } = chat;
   if (!Array.isArray(messages)) return [];
   let shown = shownMessages.get(messages);
   if (!shown) {
-    shown = (messages as Entity[]).filter(Boolean);
+    shown = messages.filter((message): message is Message => Boolean(message));
     shownMessages.set(messages, shown);
   }
   return shown;
@@ -80,7 +81,7 @@ function messagesOf(chat: Entity): Entity[] {
 
 /** A thread drawn from the bottom up, the newest message lowest. */
 export class ChatMessages extends PureComponent<ChatMessagesProps> {
-  private readonly list = createRef<SectionList<Entity, Day>>();
+  private readonly list = createRef<SectionList<Message, Day>>();
   private days: Day[] = [];
   private daysFor: unknown;
 
@@ -100,7 +101,7 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
   }
 
   /** Regrouped only when the chat's message list changed. */
-  private sections(chat: Entity): Day[] {
+  private sections(chat: Chat): Day[] {
     if (this.daysFor !== chat.messages) {
       this.days = daysOf(messagesOf(chat));
       this.daysFor = chat.messages;
@@ -108,9 +109,9 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
     return this.days;
   }
 
-  private readonly renderItem = ({ item }: { item: Entity }) => (
+  private readonly renderItem = ({ item }: { item: Message }) => (
     <ChatMessage
-      id={item.id as Id}
+      id={item.id}
       text={String(item.text ?? '')}
       read={item.read === true}
       owned={item.model_id !== undefined && item.model_id !== null}
@@ -120,14 +121,14 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
   );
 
   // The list is inverted, so a section's footer is drawn above its messages.
-  private readonly renderDay = ({ section }: { section: SectionListData<Entity, Day> }) => (
+  private readonly renderDay = ({ section }: { section: SectionListData<Message, Day> }) => (
     <View style={styles.day}>
       <Caption style={styles.dayTitle}>{section.title}</Caption>
       <View style={styles.dayLine} />
     </View>
   );
 
-  private readonly keyOf = (message: Entity, index: number) => String(message.id ?? index);
+  private readonly keyOf = (message: Message, index: number) => String(message.id ?? index);
 
   private readonly scrollFailed = () => {};
 

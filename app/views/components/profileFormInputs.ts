@@ -1,10 +1,10 @@
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Config, Model } from '../../data/records';
 
 /** What every profile form screen shows: her record, the server's option lists, and a save under way. */
 export interface ProfileFormInputs {
-  model: Entity | null;
-  config: Entity | null;
+  model: Model | null;
+  config: Config | null;
   loading: boolean;
 }
 

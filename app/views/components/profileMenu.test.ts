@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entity } from '../../data/schemas';
 import { isProfileIncomplete, profileMenu } from './profileMenu';
+import type { City, Config, Model } from '../../data/records';
 
 // A provider whose every part is filled in, in a matured city with areas.
 const complete: Entity = {
@@ -24,13 +25,13 @@ const cities: Entity[] = [{ id: 1, name: 'Bangkok', matured: true, areas: [{ id:
 const config: Entity = { incalls: [{ duration: 60 }] };
 
 const flagged = (model: Entity, rowCities = cities, rowConfig = config) =>
-  profileMenu(model, rowConfig, rowCities)
+  profileMenu(model as Model, rowConfig as Config, rowCities as City[])
     .filter((row) => row.errored)
     .map((row) => row.key);
 
 describe('profile menu', () => {
   it('lists every row in order, none flagged, for a complete profile', () => {
-    const rows = profileMenu(complete, config, cities);
+    const rows = profileMenu(complete as Model, config as Config, cities as City[]);
     expect(rows.map((row) => row.label)).toEqual([
       'Profile',
       'Body',
@@ -89,7 +90,9 @@ describe('profile menu', () => {
       false,
     ],
   ])('hides the %s', (_case, rowConfig, rowCities, incall, areas) => {
-    const keys = profileMenu(complete, rowConfig, rowCities).map((row) => row.key);
+    const keys = profileMenu(complete as Model, rowConfig as Config, rowCities as City[]).map(
+      (row) => row.key,
+    );
     expect(keys.includes('incall')).toBe(incall);
     expect(keys.includes('areas')).toBe(areas);
   });
@@ -100,6 +103,6 @@ describe('profile menu', () => {
     ['an unpublished profile', { ...complete, published: false }, true],
     ['an ID required and not verified', { ...complete, identity_verified: false }, true],
   ])('the tab badge for %s: %s', (_case, model, incomplete) => {
-    expect(isProfileIncomplete(model)).toBe(incomplete);
+    expect(isProfileIncomplete(model as Model | null)).toBe(incomplete);
   });
 });

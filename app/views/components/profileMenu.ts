@@ -1,4 +1,4 @@
-import type { Entity } from '../../data/schemas';
+import type { City, Config, Model } from '../../data/records';
 import type { IconName } from '../kit';
 
 export type MenuKey =
@@ -33,11 +33,11 @@ const isEmpty = (value: unknown) =>
     ? value.length === 0
     : typeof value === 'object' && !Object.keys(value).length);
 
-const list = (value: unknown): Entity[] => (Array.isArray(value) ? value : []);
+const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** The profile menu for her record: the rows shown, in order, each flagged while its part is missing. */
-export function profileMenu(model: Entity, config: Entity, cities: Entity[]): MenuRow[] {
-  const city = cities.find((candidate) => candidate.id === (model.city as Entity | undefined)?.id);
+export function profileMenu(model: Model, config: Config, cities: City[]): MenuRow[] {
+  const city = cities.find((candidate) => candidate.id === model.city?.id);
   const row = (key: MenuKey, icon: IconName, label: string, errored = false): MenuRow => ({
     key,
     icon,
@@ -84,7 +84,7 @@ export function profileMenu(model: Entity, config: Entity, cities: Entity[]): Me
 }
 
 /** Clients cannot find her, or she may not go online: shown as "!" on the Profile tab. */
-export function isProfileIncomplete(model: Entity | null | undefined): boolean {
+export function isProfileIncomplete(model: Model | null | undefined): boolean {
   if (!model) return false;
   return !model.published || (!!model.identity_required && !model.identity_verified);
 }

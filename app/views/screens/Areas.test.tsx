@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Areas } from './Areas';
+import type { City, Model } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -24,7 +25,7 @@ function show(independent = true) {
   const model = { independent, city: { id: 1 }, areas: [{ id: 102 }] };
   render(
     <KitProvider>
-      <Areas cities={cities} model={model} loading={false} dispatch={dispatch} />
+      <Areas cities={cities as City[]} model={model as Model} loading={false} dispatch={dispatch} />
     </KitProvider>,
   );
   return dispatch;

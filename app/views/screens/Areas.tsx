@@ -1,14 +1,14 @@
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { City, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { AreasForm, type Area, type CityAreas } from '../components/AreasForm';
+import { AreasForm } from '../components/AreasForm';
 import { isReadonly } from '../components/isReadonly';
 import { Content } from '../kit';
 
 interface AreasInputs {
-  cities: Entity[];
-  model: Entity | null;
+  cities: City[];
+  model: Model | null;
   loading: boolean;
 }
 
@@ -24,12 +24,12 @@ export class Areas extends Screen<AreasInputs> {
   override render() {
     const { cities = [], model, loading } = this.props;
     if (!model) return <Content.Loader />;
-    const cityId = (model.city as { id?: unknown } | undefined)?.id;
-    const city = cities.find((candidate) => candidate.id === cityId) as CityAreas | undefined;
+    const cityId = model.city?.id;
+    const city = cities.find((candidate) => candidate.id === cityId);
     return (
       <AreasForm
         city={city}
-        areas={(model.areas ?? []) as Area[]}
+        areas={model.areas ?? []}
         readonly={isReadonly(model)}
         loading={loading}
         onSubmit={this.dispatcher('save')}

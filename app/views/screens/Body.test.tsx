@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Body } from './Body';
+import type { Model } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -30,7 +31,7 @@ function show(model: Record<string, unknown> | null) {
   const dispatch = vi.fn();
   render(
     <KitProvider>
-      <Body model={model} config={config} loading={false} dispatch={dispatch} />
+      <Body model={model as Model | null} config={config} loading={false} dispatch={dispatch} />
     </KitProvider>,
   );
   return dispatch;

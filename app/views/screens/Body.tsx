@@ -1,7 +1,7 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { BodyForm, bodyFields, type BodyOptions } from '../components/BodyForm';
+import { BodyForm, bodyFields } from '../components/BodyForm';
 import { isReadonly } from '../components/isReadonly';
 
 export class Body extends Screen<ProfileFormInputs> {
@@ -15,7 +15,7 @@ export class Body extends Screen<ProfileFormInputs> {
     return (
       <BodyForm
         values={values}
-        config={(config ?? {}) as BodyOptions}
+        config={config ?? {}}
         isTransgender={model?.gender_id === 2}
         readonly={isReadonly(model)}
         loading={loading}

@@ -23,7 +23,7 @@ const mali: Model = {
   identity_required: false,
   online: false,
   premium: false,
-  city: { id: 1, name: 'Bangkok', country_id: 1 },
+  city: { id: 1, name: 'Bangkok' },
 };
 
 const request = (id: number, minutesAgo = 1): ListedBooking => ({

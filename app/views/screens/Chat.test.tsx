@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationContext } from '../../navigation/NavigationContext';
 import type { Options } from '../../navigation/Options';
 import type { Entity } from '../../data/schemas';
+import type { Chat as ChatRecord } from '../../data/records';
 import { KitProvider } from '../kit';
 import { Chat } from './Chat';
 
@@ -30,7 +31,12 @@ function mount(chat: Entity = thread) {
   const draw = (chat: Entity) => (
     <NavigationContext.Provider value={navigation}>
       <KitProvider>
-        <Chat chat={chat} socket={socket} dispatch={dispatch} componentId="Component4" />
+        <Chat
+          chat={chat as ChatRecord}
+          socket={socket}
+          dispatch={dispatch}
+          componentId="Component4"
+        />
       </KitProvider>
     </NavigationContext.Provider>
   );

@@ -1,7 +1,8 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { Subscription } from 'rxjs';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { Chat as ChatRecord } from '../../data/records';
+import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { ChatMessages } from '../components/ChatMessages';
@@ -14,7 +15,7 @@ interface TypingSource {
 }
 
 interface ChatInputs {
-  chat: Entity | undefined;
+  chat: ChatRecord | undefined;
   socket: TypingSource;
 }
 
@@ -43,7 +44,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
     if (!chat) return;
     // Signals come every half second or so while the client types: each one pushes the reset back,
     // so the mark stays on through the typing and goes once the signals stop.
-    this.typingSignals = socket.listenForTyping$(chat.id as Id).subscribe(() => {
+    this.typingSignals = socket.listenForTyping$(chat.id).subscribe(() => {
       this.set('typing', true);
       clearTimeout(this.reset);
       this.reset = setTimeout(() => {
@@ -56,8 +57,8 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   override componentDidUpdate(previous: ChatInputs) {
     const { chat, socket } = this.props;
     if (chat === previous.chat && socket === previous.socket) return;
-    const user = chat?.user as Entity | undefined;
-    if (user?.name) this.mergeTitle(String(user.name));
+    const user = chat?.user;
+    if (user?.name) this.mergeTitle(user.name);
   }
 
   override componentWillUnmount() {

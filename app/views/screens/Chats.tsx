@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { Chat, Message, Model } from '../../data/records';
+import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { ChatItem } from '../components/ChatItem';
@@ -8,15 +9,17 @@ import { Col1, Content, Icon, Text, theme } from '../kit';
 
 interface ChatsInputs {
   loading: boolean;
-  model: Entity | null;
-  chats: Entity[];
+  model: Model | null;
+  chats: Chat[];
 }
 
-const messagesOf = (chat: Entity): Entity[] =>
-  Array.isArray(chat.messages) ? (chat.messages as Entity[]).filter(Boolean) : [];
+const messagesOf = (chat: Chat): Message[] =>
+  Array.isArray(chat.messages)
+    ? chat.messages.filter((message): message is Message => Boolean(message))
+    : [];
 
 /** Client messages not read yet; the provider's own never count. */
-function unreadOf(chat: Entity): number {
+function unreadOf(chat: Chat): number {
   return messagesOf(chat).filter(
     (message) =>
       (message.model_id === undefined || message.model_id === null) && message.read !== true,
@@ -62,15 +65,15 @@ export class Chats extends Screen<ChatsInputs> {
     this.dispatch('getChats');
   };
 
-  private readonly renderItem = ({ item }: { item: Entity }) => {
-    const user = (item.user ?? {}) as Entity;
+  private readonly renderItem = ({ item }: { item: Chat }) => {
+    const { user } = item;
     const newest = messagesOf(item)[0];
     return (
       <ChatItem
-        id={item.id as Id}
-        userId={user.id as Id}
-        userName={String(user.name ?? '')}
-        userScore={user.score as number | null | undefined}
+        id={item.id}
+        userId={user?.id}
+        userName={String(user?.name ?? '')}
+        userScore={user?.score}
         unread={unreadOf(item)}
         message={newest ? String(newest.text ?? '') : undefined}
         onPress={this.show}
@@ -78,7 +81,7 @@ export class Chats extends Screen<ChatsInputs> {
     );
   };
 
-  private readonly keyOf = (chat: Entity) => String(chat.id);
+  private readonly keyOf = (chat: Chat) => String(chat.id);
 
   override render() {
     const { loading, model, chats } = this.props;

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MapProps } from '../components/Map';
 import { KitProvider } from '../kit';
 import { Incall } from './Incall';
+import type { Model } from '../../data/records';
 
 // The map stands in as a record of what it was given, with its drag report at hand.
 const map = vi.hoisted(() => ({ props: undefined as MapProps | undefined }));
@@ -22,13 +23,13 @@ function show(model: Record<string, unknown> | null, loading = false) {
   const dispatch = vi.fn();
   const view = render(
     <KitProvider>
-      <Incall model={model} loading={loading} dispatch={dispatch} />
+      <Incall model={model as Model | null} loading={loading} dispatch={dispatch} />
     </KitProvider>,
   );
   const rerender = (next: Record<string, unknown>) =>
     view.rerender(
       <KitProvider>
-        <Incall model={next} loading={loading} dispatch={dispatch} />
+        <Incall model={next as Model} loading={loading} dispatch={dispatch} />
       </KitProvider>,
     );
   return Object.assign(dispatch, { rerender });

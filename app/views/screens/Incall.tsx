@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { isReadonly } from '../components/isReadonly';
@@ -10,7 +10,7 @@ import { Button, Content, Icon, theme } from '../kit';
 import { formatCoordinate } from '../format';
 
 interface IncallInputs {
-  model: Entity | null;
+  model: Model | null;
   loading: boolean;
 }
 
@@ -20,16 +20,10 @@ interface IncallState {
   touched: boolean;
 }
 
-interface Place {
-  lat?: number | null;
-  lng?: number | null;
-  name?: string | null;
-}
-
 /** Her incall location, each coordinate falling back to her city's. */
-function positionOf(model: Entity | null | undefined): { lat?: number; lng?: number } {
-  const location = model?.location as Place | null | undefined;
-  const city = model?.city as Place | null | undefined;
+function positionOf(model: Model | null | undefined): { lat?: number; lng?: number } {
+  const location = model?.location;
+  const city = model?.city;
   return {
     lat: location?.lat ?? city?.lat ?? undefined,
     lng: location?.lng ?? city?.lng ?? undefined,
@@ -65,7 +59,7 @@ export class Incall extends Screen<IncallInputs, IncallState> {
   private value(): string | undefined {
     const { lat, lng, touched } = this.state;
     if (touched) return coordinates(lat, lng);
-    const location = this.props.model?.location as Place | null | undefined;
+    const location = this.props.model?.location;
     if (!location) return undefined;
     return location.name || coordinates(location.lat, location.lng);
   }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Languages } from './Languages';
+import type { Language } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -23,7 +24,7 @@ function show(languages: object[], independent = true) {
   render(
     <KitProvider>
       <Languages
-        model={{ independent, languages }}
+        model={{ id: 1, independent, languages: languages as Language[] }}
         config={config}
         loading={false}
         dispatch={dispatch}

@@ -2,7 +2,7 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { isReadonly } from '../components/isReadonly';
-import { LanguagesForm, type Language, type LanguageOptions } from '../components/LanguagesForm';
+import { LanguagesForm } from '../components/LanguagesForm';
 
 export class Languages extends Screen<ProfileFormInputs> {
   static override displayName = 'Languages';
@@ -13,8 +13,8 @@ export class Languages extends Screen<ProfileFormInputs> {
     const { model, config, loading } = this.props;
     return (
       <LanguagesForm
-        languages={(model?.languages ?? []) as Language[]}
-        config={(config ?? {}) as LanguageOptions}
+        languages={model?.languages ?? []}
+        config={config ?? {}}
         readonly={isReadonly(model)}
         loading={loading}
         onSubmit={this.dispatcher('save')}

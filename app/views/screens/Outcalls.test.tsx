@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Incalls } from './Incalls';
 import { Outcalls } from './Outcalls';
+import type { Rate } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -30,7 +31,7 @@ function show(outcalls: object[], independent = true, Rates = Outcalls) {
   render(
     <KitProvider>
       <Rates
-        model={{ independent, outcalls, incalls: outcalls }}
+        model={{ id: 1, independent, outcalls: outcalls as Rate[], incalls: outcalls as Rate[] }}
         config={config}
         loading={false}
         dispatch={dispatch}

@@ -5,6 +5,7 @@ import type { Entity } from '../../data/schemas';
 import { KitProvider } from '../kit';
 import { Premium } from './Premium';
 import { Profile } from './Profile';
+import type { City, Model } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -28,9 +29,9 @@ function showProfile(model: Entity | null, inputs: { cities?: Entity[] } = {}) {
   render(
     <KitProvider>
       <Profile
-        model={model}
+        model={model as Model | null}
         config={{ incalls: [] }}
-        cities={inputs.cities ?? cities}
+        cities={(inputs.cities ?? cities) as City[]}
         dispatch={dispatch}
       />
     </KitProvider>,

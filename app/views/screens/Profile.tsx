@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { City, Config, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { MenuItem } from '../components/MenuItem';
@@ -10,9 +10,9 @@ import { ProfileHeader } from '../components/ProfileHeader';
 import { Content, theme } from '../kit';
 
 interface ProfileInputs {
-  config: Entity | null;
-  cities: Entity[];
-  model: Entity | null;
+  config: Config | null;
+  cities: City[];
+  model: Model | null;
 }
 
 const verbs: Partial<Record<MenuKey, string>> = {
@@ -63,7 +63,7 @@ export class Profile extends Screen<ProfileInputs> {
   override render() {
     const { config, cities, model } = this.props;
     if (!model || !config || !cities?.length) return <Content.Loader />;
-    const image = model.image as Entity | undefined;
+    const { image } = model;
     const premiumUntil =
       model.premium && typeof model.premium_expires_at === 'number'
         ? new Date(model.premium_expires_at * 1000)
@@ -71,10 +71,10 @@ export class Profile extends Screen<ProfileInputs> {
     return (
       <ScrollView stickyHeaderIndices={[0]} style={{ backgroundColor: theme.colors.surface }}>
         <ProfileHeader
-          name={model.name as string | undefined}
-          email={model.email as string | undefined}
-          score={model.score as number | undefined}
-          avatar={image?.url as string | undefined}
+          name={model.name}
+          email={model.email}
+          score={model.score}
+          avatar={image?.url}
           premiumUntil={premiumUntil}
           onAvatar={this.dispatcher('showPhotos')}
           onScore={this.dispatcher('showReviews')}

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Services } from './Services';
+import type { ChosenService } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -33,7 +34,7 @@ function show(services: object[] | null, independent = true) {
   render(
     <KitProvider>
       <Services
-        model={services && { independent, services }}
+        model={services && { id: 1, independent, services: services as ChosenService[] }}
         config={config}
         loading={false}
         dispatch={dispatch}

@@ -2,7 +2,7 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { isReadonly } from '../components/isReadonly';
-import { ServicesForm, type ServiceChoice } from '../components/ServicesForm';
+import { ServicesForm } from '../components/ServicesForm';
 import { Content } from '../kit';
 
 export class Services extends Screen<ProfileFormInputs> {
@@ -15,7 +15,7 @@ export class Services extends Screen<ProfileFormInputs> {
     if (!model) return <Content.Loader />;
     return (
       <ServicesForm
-        services={(model.services ?? []) as ServiceChoice[]}
+        services={model.services ?? []}
         config={config ?? {}}
         readonly={isReadonly(model)}
         loading={loading}

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Socials } from './Socials';
+import type { Model } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ function show(independent = true) {
   const model = { independent, socials: [{ id: 'line', public_id: 'mali.bkk' }] };
   render(
     <KitProvider>
-      <Socials config={config} model={model} loading={false} dispatch={dispatch} />
+      <Socials config={config} model={model as Model} loading={false} dispatch={dispatch} />
     </KitProvider>,
   );
   return dispatch;

@@ -1,7 +1,7 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { SocialsForm, type Social, type SocialNetwork } from '../components/SocialsForm';
+import { SocialsForm } from '../components/SocialsForm';
 import { Content } from '../kit';
 
 export class Socials extends Screen<ProfileFormInputs> {
@@ -14,8 +14,8 @@ export class Socials extends Screen<ProfileFormInputs> {
     if (!model) return <Content.Loader />;
     return (
       <SocialsForm
-        networks={(config?.socials ?? []) as SocialNetwork[]}
-        socials={(model.socials ?? []) as Social[]}
+        networks={config?.socials ?? []}
+        socials={model.socials ?? []}
         independent={model.independent === true}
         loading={loading}
         onSubmit={this.dispatcher('save')}

@@ -1,5 +1,6 @@
 import type { Services } from '../../core/action';
-import type { Entity, Id } from '../../data/schemas';
+import type { Media } from '../../data/records';
+import type { Id } from '../../data/schemas';
 import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
@@ -12,7 +13,7 @@ import { Content, theme } from '../kit';
 
 interface StatusesInputs {
   loading: boolean;
-  medias: Entity[];
+  medias: Media[];
   uploads: Record<string, VideoUpload>;
 }
 
@@ -41,15 +42,15 @@ export class Statuses extends Screen<StatusesInputs> {
       this.dispatch('deleteStatus', id);
   };
 
-  private readonly renderItem = ({ item }: { item: Entity }) =>
+  private readonly renderItem = ({ item }: { item: Media }) =>
     'content_id' in item ? (
       <VideoItem
-        id={item.id as Id}
-        contentId={item.content_id as string | null}
-        createdAt={item.created_at as number}
-        processed={item.processed as boolean}
-        thumbnail={item.thumbnail as string | null}
-        url={item.url as string | null}
+        id={item.id}
+        contentId={item.content_id}
+        createdAt={item.created_at}
+        processed={item.processed}
+        thumbnail={item.thumbnail}
+        url={item.url}
         upload={this.props.uploads[String(item.id)]}
         onPress={this.dispatcher('showVideo')}
         onDelete={this.deleteVideo}
@@ -57,10 +58,10 @@ export class Statuses extends Screen<StatusesInputs> {
       />
     ) : (
       <StatusItem
-        id={item.id as Id}
-        imageUrl={item.imageUrl as string | null}
-        text={item.text as string | null}
-        createdAt={item.created_at as number}
+        id={item.id}
+        imageUrl={item.imageUrl}
+        text={item.text}
+        createdAt={item.created_at}
         onDelete={this.deleteStatus}
       />
     );

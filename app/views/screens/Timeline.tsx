@@ -1,5 +1,5 @@
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Media, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { mediaKey } from '../components/mediaKey';
@@ -9,12 +9,11 @@ import { Content, theme } from '../kit';
 
 interface TimelineInputs {
   loading: boolean;
-  model: Entity | null;
-  medias: Entity[];
+  model: Model | null;
+  medias: Media[];
 }
 
-const cityName = (model: Entity): string =>
-  String((model.city as { name?: unknown } | null | undefined)?.name ?? '');
+const cityName = (model: Model): string => String(model.city?.name ?? '');
 
 export class Timeline extends Screen<TimelineInputs> {
   static override displayName = 'Timeline';
@@ -41,18 +40,22 @@ export class Timeline extends Screen<TimelineInputs> {
     this.mergeTitle(title);
   }
 
-  private readonly renderItem = ({ item }: { item: Entity }) => (
-    <TimelineItem
-      createdAt={item.created_at as number}
-      contentId={item.content_id as string | undefined}
-      imageUrl={(item.thumbnail || item.imageUrl) as string | undefined}
-      modelName={item.modelName as string | undefined}
-      modelImageUrl={item.modelImageUrl as string | undefined}
-      text={item.text as string | undefined}
-      url={item.url as string | undefined}
-      onPressVideo={this.dispatcher('showVideo')}
-    />
-  );
+  private readonly renderItem = ({ item }: { item: Media }) => {
+    const video = 'content_id' in item ? item : undefined;
+    const status = 'content_id' in item ? undefined : item;
+    return (
+      <TimelineItem
+        createdAt={item.created_at}
+        contentId={video?.content_id}
+        imageUrl={video ? video.thumbnail || undefined : status?.imageUrl}
+        modelName={item.modelName}
+        modelImageUrl={item.modelImageUrl}
+        text={status?.text}
+        url={video?.url}
+        onPressVideo={this.dispatcher('showVideo')}
+      />
+    );
+  };
 
   override render() {
     const { loading, model, medias } = this.props;

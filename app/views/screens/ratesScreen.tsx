@@ -2,8 +2,7 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { isReadonly } from '../components/isReadonly';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import type { Rate, RateOption } from '../components/RateInput';
-import { RatesForm, type Discounts } from '../components/RatesForm';
+import { RatesForm } from '../components/RatesForm';
 
 /** The rates screen of one kind of booking, named `displayName`; each kind has its lists of its own. */
 export function ratesScreen(displayName: string, kind: 'incall' | 'outcall') {
@@ -20,9 +19,9 @@ export function ratesScreen(displayName: string, kind: 'incall' | 'outcall') {
       const { model, config, loading } = this.props;
       return (
         <RatesForm
-          config={(config?.[`${kind}s`] ?? []) as RateOption[]}
-          discounts={(config?.[`discounts_${kind}`] ?? {}) as Discounts}
-          rates={(model?.[`${kind}s`] ?? []) as Rate[]}
+          config={config?.[`${kind}s` as const] ?? []}
+          discounts={config?.[`discounts_${kind}` as const] ?? {}}
+          rates={model?.[`${kind}s` as const] ?? []}
           readonly={isReadonly(model)}
           loading={loading}
           onSubmit={this.dispatcher('save')}
