@@ -21,6 +21,13 @@ import { reportError } from './reportError';
 
 type Meta = Record<string, unknown>;
 type Work = ObservableInput<Action>;
+/**
+ * The payload of an action a reducer took by its type, `type`: only the map's actions are dispatched
+ * under its names, so it has the payload the map gives.
+ */
+export const payloadOf = <T extends ActionType>(action: Action, _type: T) =>
+  action.payload as ActionPayloads[T];
+
 /** What a handler function may return: one stream, a list of streams, or nothing. */
 export type HandlerResult = Work | readonly Work[] | null | undefined | void;
 
@@ -32,10 +39,12 @@ function createAction(type: string, payload: unknown, meta: Meta | undefined): A
   return action;
 }
 
+const isWorkList = (result: HandlerResult): result is readonly Work[] => Array.isArray(result);
+
 function toStream(result: HandlerResult): Observable<Action> {
   if (result === undefined || result === null) return EMPTY;
-  if (Array.isArray(result)) return result.length === 0 ? EMPTY : merge(...(result as Work[]));
-  return from(result as Work);
+  if (isWorkList(result)) return result.length === 0 ? EMPTY : merge(...result);
+  return from(result);
 }
 
 // A fault in one piece of work (the function throwing, or its stream failing) ends that work alone: it
@@ -141,7 +150,7 @@ export function ofAction<T extends ActionType>(
 /** Empty values (absent, null, false, zero, '') unwrap to absent; others to their non-empty `payload`, or themselves. */
 function unwrap(value: unknown): unknown {
   if (!value) return undefined;
-  const payload = (value as { payload?: unknown }).payload;
+  const payload = typeof value === 'object' && 'payload' in value ? value.payload : undefined;
   return payload ? payload : value;
 }
 

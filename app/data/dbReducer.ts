@@ -33,8 +33,7 @@ function toFront(list: Id[], id: Id): Id[] {
   return next;
 }
 
-const messagesOf = (chat: Entity): Id[] =>
-  Array.isArray(chat.messages) ? (chat.messages as Id[]) : [];
+const messagesOf = (chat: Entity): Id[] => (Array.isArray(chat.messages) ? chat.messages : []);
 
 function setBooking(db: DbState, id: unknown): DbState {
   if (!isId(id)) return db;
@@ -43,7 +42,7 @@ function setBooking(db: DbState, id: unknown): DbState {
   return next === list ? db : setList(db, BOOKINGS, next);
 }
 
-const unsentOf = (chat: Entity): Id[] => (Array.isArray(chat.unsent) ? (chat.unsent as Id[]) : []);
+const unsentOf = (chat: Entity): Id[] => (Array.isArray(chat.unsent) ? chat.unsent : []);
 
 /**
  * Whether message `a` goes before (is newer than) `b`: the server's messages by id; a send of hers by
@@ -106,7 +105,8 @@ function sendMessage(db: DbState, payload: unknown): DbState {
 function setChatMessage(db: DbState, id: unknown, sent: unknown): DbState {
   if (!isId(id)) return db;
   const chatId = own(db.tables.messages, id)?.chat_id;
-  const chat = isId(chatId) ? own(db.tables.chats, chatId) : undefined;
+  if (!isId(chatId)) return db;
+  const chat = own(db.tables.chats, chatId);
   if (!chat) return db;
   const stored = messagesOf(chat);
   const answered = isSending(sent) && unsentOf(chat).includes(sent);
@@ -115,12 +115,12 @@ function setChatMessage(db: DbState, id: unknown, sent: unknown): DbState {
   let next =
     messages === stored
       ? db
-      : setChat(db, chatId as Id, chat, {
+      : setChat(db, chatId, chat, {
           messages,
           ...(answered && { unsent: unsentOf(chat).filter((other) => other !== sent) }),
         });
   const chats = db.queries[CHATS] ?? [];
-  const ordered = toFront(chats, isId(chat.id) ? chat.id : (chatId as Id));
+  const ordered = toFront(chats, isId(chat.id) ? chat.id : chatId);
   if (ordered !== chats) next = setList(next, CHATS, ordered);
   return next;
 }

@@ -69,6 +69,8 @@ export type Model = {
   premium_expires_at?: number | null;
   reviews_count?: number;
   independent?: boolean;
+  /** An agency's own account, which keeps her photos as an independent one does. */
+  super?: boolean;
   published?: boolean;
   identity_required?: boolean;
   identity_verified?: boolean;

@@ -2,14 +2,14 @@ import { defer, mergeMap, type Observable } from 'rxjs';
 import type { Action, Handler, Services, TypesWith } from '../core/action';
 import { ask, ofAction, onAction, onIdleAction } from '../core/toolkit';
 import { normalize, type Normalized } from '../data/normalize';
-import type { Entity, Id } from '../data/schemas';
+import type { Id } from '../data/schemas';
 import type { Body } from '../services/createApi';
 import { appendFile } from '../services/appendFile';
 import { decimalText } from './decimalText';
 
 declare module '../core/action' {
   interface ActionPayloads {
-    'Identity/save': Record<string, unknown>;
+    'Identity/save': Record<string, unknown> & { dob: Date | string | number };
     'Body/save': Body;
     'Languages/save': Body;
     'Services/save': Body;
@@ -97,18 +97,16 @@ const toSeconds = (date: Date | string | number) => Math.round(new Date(date).ge
 
 // A save on its way is not sent again: answered, it pops its screen, and a second pop would take the
 // screen below too.
-export const saveIdentity = onIdleAction(
-  'Identity/save',
-  (services, form: Record<string, unknown>) =>
-    askModel(
-      services,
-      () =>
-        services.api.put('me/identity', {
-          ...form,
-          dob: toSeconds(form.dob as Date),
-        }),
-      'identity',
-    ),
+export const saveIdentity = onIdleAction('Identity/save', (services, form) =>
+  askModel(
+    services,
+    () =>
+      services.api.put('me/identity', {
+        ...form,
+        dob: toSeconds(form.dob),
+      }),
+    'identity',
+  ),
 );
 
 /** Saves that send the payload as it came, or wrapped in one member. */
@@ -142,10 +140,7 @@ export const savePosition = onAction(
 );
 
 export const searchPlaces = onAction('Places/search', ({ resources, db }, text: string) =>
-  resources.places.list(
-    { q: text, city_id: (db.getUser()?.city as Entity | undefined)?.id, uuid: db.getUUID() },
-    'search',
-  ),
+  resources.places.list({ q: text, city_id: db.getUser()?.city?.id, uuid: db.getUUID() }, 'search'),
 );
 
 export const getLocation = onAction('Places/getLocation', ({ resources }, placeId: string) =>

@@ -37,7 +37,7 @@ export const resubscribedHandler: Handler = (action$, _state$, services) =>
     switchMap((action) => {
       const socket: Socket = services.socket;
       const api: Api = services.api;
-      const { id } = action.payload as { id: number };
+      const { id } = action.payload;
       return socket.resubscribed$(id).pipe(
         mergeMap((): Action[] => {
           // The new connection has a new id, by which the server leaves the app's own events out.

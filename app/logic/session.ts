@@ -11,8 +11,10 @@ import {
   type Observable,
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
+import { assign } from '../core/assign';
 import type { Action, ActionType, Handler, Reducer, Services } from '../core/action';
-import { ask, ofAction, onAction } from '../core/toolkit';
+import { ask, ofAction, onAction, payloadOf } from '../core/toolkit';
+import { isId } from '../data/isId';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
@@ -27,13 +29,13 @@ declare module '../core/action' {
     'Token/token': Record<string, unknown>;
     'app/loginResult': unknown;
     'app/registerResult': unknown;
-    'app/tokenResult': unknown;
+    'app/tokenResult': { access_token: string };
     'app/accessTokenResult': string;
     'app/getConfig': undefined;
     'app/getUser': undefined;
     'app/setUser': Normalized;
     /** Her record as the server sent it, once she is signed in. */
-    'app/init': unknown;
+    'app/init': { id: Id; email?: string; name?: string };
     'Profile/logout': undefined;
   }
 }
@@ -78,14 +80,6 @@ const member = (record: unknown, name: string): unknown =>
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** The slice with `changes` laid over it, or the very same slice when they change nothing. */
-function assign(state: SessionState, changes: Partial<SessionState>): SessionState {
-  const keys = Object.keys(changes) as (keyof SessionState)[];
-  return keys.every((key) => Object.is(state[key], changes[key]))
-    ? state
-    : { ...state, ...changes };
-}
-
 export const session: Reducer<SessionState> = (state = initialState, action) => {
   switch (action.type) {
     case 'network/connected':
@@ -94,13 +88,18 @@ export const session: Reducer<SessionState> = (state = initialState, action) => 
       return assign(state, { network: false });
     case 'app/loginResult':
     case 'app/registerResult':
-      return assign(state, { phone: (member(action.payload, 'phone') as string) ?? null });
+      return assign(state, { phone: text(member(action.payload, 'phone')) ?? null });
     case 'app/accessTokenResult':
-      return assign(state, { launched: true, accessToken: action.payload as string });
-    case 'app/setUser':
-      return assign(state, { modelId: (action.payload as Normalized).result as Id });
+      return assign(state, {
+        launched: true,
+        accessToken: payloadOf(action, 'app/accessTokenResult'),
+      });
+    case 'app/setUser': {
+      const { result } = payloadOf(action, 'app/setUser');
+      return assign(state, { modelId: isId(result) ? result : null });
+    }
     case 'Places/getLocation':
-      return assign(state, { placeId: action.payload as string });
+      return assign(state, { placeId: payloadOf(action, 'Places/getLocation') });
     case 'locations/create/fulfilled':
       return { ...state, uuid: randomUUID() };
     case 'http/err': {
@@ -164,7 +163,7 @@ export const token = onAction('Token/token', ({ api, db }, form: Record<string, 
 );
 
 export const storeToken = onAction('app/tokenResult', ({ storage }, answer) => {
-  const accessToken = member(answer, 'access_token') as string;
+  const accessToken = answer?.access_token;
   const signedIn = { type: 'app/accessTokenResult', payload: accessToken };
   return defer(() => storage.set(SESSION_KEY, { accessToken })).pipe(
     map(() => signedIn),
@@ -239,7 +238,7 @@ export const liveEvents: Handler = (action$, _state$, services) =>
       defer(() => {
         // Taken here, not when the handler starts, so that the socket is made only once she signs in.
         const { bugsnag, router, socket } = services;
-        const id = member(model, 'id') as Id;
+        const id = model?.id;
         bugsnag.setUser(String(id), text(member(model, 'email')), text(member(model, 'name')));
         const bookingsTabShown = () => {
           const { navigator } = router;
@@ -249,13 +248,13 @@ export const liveEvents: Handler = (action$, _state$, services) =>
         };
         return merge(
           socket.offline$(id).pipe(
-            mergeMap(() => {
+            mergeMap((): Observable<Action> => {
               void router.showOverlay('Toast', 'You are offline');
               return EMPTY;
             }),
           ),
           socket.booking$(id).pipe(
-            map((booking) => {
+            map((booking): Action => {
               if (!bookingsTabShown())
                 void router.showOverlay('Toast', 'You have a new request', 'booking');
               return { type: 'app/setBooking', payload: booking };
@@ -263,11 +262,11 @@ export const liveEvents: Handler = (action$, _state$, services) =>
           ),
           socket
             .messageCreated$(id)
-            .pipe(map((message) => ({ type: 'app/setChatMessage', payload: message }))),
+            .pipe(map((message): Action => ({ type: 'app/setChatMessage', payload: message }))),
           socket
             .messageRead$(id)
-            .pipe(map((message) => ({ type: 'app/setChatMessage', payload: message }))),
-        ) as Observable<Action>;
+            .pipe(map((message): Action => ({ type: 'app/setChatMessage', payload: message }))),
+        );
       }).pipe(takeUntil(actionsOf(action$, signOutTypes))),
     ),
   );

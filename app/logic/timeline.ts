@@ -13,13 +13,13 @@ import {
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
 import type { Action, ActionType, Handler, Services } from '../core/action';
-import { ofAction, onAction } from '../core/toolkit';
+import { ofAction, onAction, payloadOf } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { alert } from '../navigation/dialogs';
 import type { Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
 import type { Mpeg, PickedVideo } from '../services/mpeg';
-import { isAnswer, type Mux } from '../services/mux';
+import { isAnswer, type Mux, type UploadAnswer, type UploadProgress } from '../services/mux';
 
 declare module '../core/action' {
   interface ActionPayloads {
@@ -53,7 +53,8 @@ declare module '../core/action' {
     'Timeline/showVideo': string;
     'Video/hideVideo': undefined;
     'videos/list/fulfilled': Normalized;
-    'mux/uploadVideoResult': unknown;
+    'mux/uploadVideoResult': UploadAnswer;
+    'app/uploadVideoProgress': UploadProgress;
   }
 }
 
@@ -91,14 +92,14 @@ export function uploads(state: Uploads = noUploads, action: Action): Uploads {
       return withUpload(state, idOf(action), { loaded: 0, total: 0, failed: false });
     case 'app/uploadVideoProgress': {
       const id = idOf(action);
-      const { loaded, total } = action.payload as Upload;
+      const { loaded, total } = payloadOf(action, 'app/uploadVideoProgress');
       return state[id] ? withUpload(state, id, { loaded, total, failed: false }) : state;
     }
     case 'mux/uploadVideoResult': {
       const id = idOf(action);
       if (!state[id]) return state;
       // A refusal is an answer too; the list shows it as a failed upload.
-      const { status } = action.payload as { status: number };
+      const { status } = payloadOf(action, 'mux/uploadVideoResult');
       return status >= 200 && status < 300
         ? withUpload(state, id, undefined)
         : withUpload(state, id, { ...state[id], failed: true });
@@ -108,7 +109,7 @@ export function uploads(state: Uploads = noUploads, action: Action): Uploads {
       return state[id] ? withUpload(state, id, { ...state[id], failed: true }) : state;
     }
     case 'videos/delete/fulfilled': {
-      const id = String((action.payload as Normalized).result);
+      const id = String(payloadOf(action, 'videos/delete/fulfilled').result);
       return state[id] ? withUpload(state, id, undefined) : state;
     }
     default:

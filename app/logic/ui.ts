@@ -1,6 +1,8 @@
 import type { Action, Handler, Reducer, TypesWith } from '../core/action';
-import { ofAction, onAction } from '../core/toolkit';
+import { assign } from '../core/assign';
+import { ofAction, onAction, payloadOf } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
+import type { Config } from '../data/records';
 import type { Id } from '../data/schemas';
 import { alert } from '../navigation/dialogs';
 import type { PickedVideo } from '../services/mpeg';
@@ -9,6 +11,7 @@ import { failedVideo, uploads, type Uploads } from './timeline';
 declare module '../core/action' {
   interface ActionPayloads {
     'app/logout': undefined;
+    'app/setConfig': Config;
     'Toast/dismiss': string | undefined;
     'Toast/close': undefined;
     'topBar/dismiss/verifyAge': undefined;
@@ -23,7 +26,7 @@ declare module '../core/action' {
 
 export interface UiState {
   loading: boolean;
-  config: Record<string, unknown> | null;
+  config: Config | null;
   chatId: Id | null;
   bookingId: Id | null;
   statusesPage: number;
@@ -47,13 +50,6 @@ const initialState: UiState = {
   uploads: uploads(undefined, { type: '@@init' }),
   failedVideo: null,
 };
-
-function assign(state: UiState, changes: Partial<UiState>): UiState {
-  const keys = Object.keys(changes) as (keyof UiState)[];
-  return keys.every((key) => Object.is(state[key], changes[key]))
-    ? state
-    : { ...state, ...changes };
-}
 
 /** The request path of an HTTP event: the path of its parsed address. */
 function pathOf(action: Action): string {
@@ -79,20 +75,20 @@ export function createUi(): Reducer<UiState> {
         return inFlight.length === 0 ? assign(state, { loading: false }) : state;
       }
       case 'app/setConfig':
-        return assign(state, { config: action.payload as UiState['config'] });
+        return assign(state, { config: payloadOf(action, 'app/setConfig') });
       case 'Chats/showChat':
-        return assign(state, { chatId: action.payload as Id });
+        return assign(state, { chatId: payloadOf(action, 'Chats/showChat') });
       case 'Bookings/declineBooking':
       case 'Booking/declineBooking':
-        return assign(state, { bookingId: action.payload as Id });
+        return assign(state, { bookingId: payloadOf(action, 'Booking/declineBooking') });
       case 'app/foreground':
         return assign(state, { foreground: true });
       case 'app/background':
         return assign(state, { foreground: false });
       case 'app/getStatusesMedias':
-        return assign(state, { statusesPage: action.payload as number });
+        return assign(state, { statusesPage: payloadOf(action, 'app/getStatusesMedias') });
       case 'app/getTimelineMedias':
-        return assign(state, { timelinePage: action.payload as number });
+        return assign(state, { timelinePage: payloadOf(action, 'app/getTimelineMedias') });
       default: {
         const next = uploads(state.uploads, action);
         const failed = failedVideo(state.failedVideo, action);

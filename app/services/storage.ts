@@ -16,7 +16,9 @@ export function createStorage(backend: StorageBackend): StorageService {
   return {
     async get(key) {
       const text = await backend.getItem(key);
-      return text ? (JSON.parse(text) as unknown) : null;
+      if (!text) return null;
+      const value: unknown = JSON.parse(text);
+      return value;
     },
     set: (key, value) => backend.setItem(key, JSON.stringify(value)),
     remove: (key) => backend.removeItem(key),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DatePickerCalendarProps } from '../kit/DatePickerCalendar';
 import { KitProvider } from '../kit';
 import { IdentityForm, type IdentityFormProps } from './IdentityForm';
+import type { City, Country } from '../../data/records';
 
 // The calendar stands in as a record of what it was given, with its confirm at hand.
 const calendar = vi.hoisted(() => ({ props: undefined as DatePickerCalendarProps | undefined }));
@@ -34,8 +35,8 @@ function show(props: Partial<IdentityFormProps> = {}) {
         values={{ name: 'Mali', city_id: 1, nationality_id: 764, dob: april12 }}
         readonly={false}
         config={{ genders: [{ id: 1, name: 'Female' }] }}
-        cities={cities}
-        countries={countries}
+        cities={cities as City[]}
+        countries={countries as Country[]}
         loading={false}
         {...handlers}
         {...props}

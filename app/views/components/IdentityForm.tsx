@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Entity } from '../../data/schemas';
+import type { City, Config, Country } from '../../data/records';
 import { formatDob } from '../format';
 import {
   Action,
@@ -29,12 +29,12 @@ export interface IdentityFormProps {
   readonly: boolean;
   required?: boolean;
   verified?: boolean;
-  statusKey?: string;
+  statusKey?: string | null;
   agePending?: boolean;
   ageVerified?: boolean;
-  config: Entity | null;
-  cities: Entity[];
-  countries: Entity[];
+  config: Config | null;
+  cities: City[];
+  countries: Country[];
   loading: boolean;
   onSubmit: (values: IdentityValues) => unknown;
   onVerifyAge: () => unknown;
@@ -147,23 +147,18 @@ export function IdentityForm(props: IdentityFormProps) {
           >
             <Notices {...props} />
             <TextField name="name" label="Nickname" disabled={readonly} />
-            <PickerField
-              name="city_id"
-              label="City"
-              options={cities as never}
-              enabled={!readonly}
-            />
+            <PickerField name="city_id" label="City" options={cities} enabled={!readonly} />
             <PickerField
               name="nationality_id"
               label="Nationality"
               placeholder="Choose nationality..."
-              options={countries as never}
+              options={countries}
               enabled={!readonly}
             />
             <PickerField
               name="gender_id"
               label="Gender"
-              options={(config?.genders ?? []) as never}
+              options={config?.genders ?? []}
               enabled={!readonly}
             />
             <DatePickerField

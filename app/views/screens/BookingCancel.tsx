@@ -32,7 +32,7 @@ export class BookingCancel extends Screen<BookingCancelInputs> {
   static override controller = ({ db }: Services): BookingCancelInputs => ({
     loading: db.isLoading(),
     id: db.getBookingId(),
-    cancellations: (db.getConfig()?.cancellations as readonly Option[] | undefined) ?? none,
+    cancellations: db.getConfig()?.cancellations ?? none,
   });
 
   private readonly dismiss = this.dispatcher('dismiss');
@@ -40,7 +40,7 @@ export class BookingCancel extends Screen<BookingCancelInputs> {
   override render() {
     const { loading, id, cancellations } = this.props;
     return (
-      <Form initialValues={{ status: '' as unknown }}>
+      <Form initialValues={{ status: '' }}>
         {(form) => (
           <Dialog
             title="Cancel booking"

@@ -1,16 +1,14 @@
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { City, Country } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
 import { IdentityForm } from '../components/IdentityForm';
 
 interface IdentityInputs extends ProfileFormInputs {
-  cities: Entity[];
-  countries: Entity[];
+  cities: City[];
+  countries: Country[];
 }
-
-const idOf = (record: unknown) => (record as Entity | null | undefined)?.id;
 
 export class Identity extends Screen<IdentityInputs> {
   static override displayName = 'Identity';
@@ -32,13 +30,13 @@ export class Identity extends Screen<IdentityInputs> {
           description: model?.description,
           cancellation_policy: model?.cancellation_policy,
           payment_method: model?.payment_method,
-          city_id: idOf(model?.city),
-          nationality_id: idOf(model?.nationality),
+          city_id: model?.city?.id,
+          nationality_id: model?.nationality?.id,
         }}
         readonly={!model || !model.independent}
         required={!!model?.identity_required}
         verified={!!model?.identity_verified}
-        statusKey={model?.identity_status as string | undefined}
+        statusKey={model?.identity_status}
         agePending={!!model?.age_pending}
         ageVerified={!!model?.age_verified}
         config={config}

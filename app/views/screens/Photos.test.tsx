@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
 import { Photos } from './Photos';
+import type { Model } from '../../data/records';
 
 const dialogs = vi.hoisted(() => ({ confirm: vi.fn(), alert: vi.fn() }));
 vi.mock('../../navigation/dialogs', () => dialogs);
@@ -22,13 +23,13 @@ function show(model: Record<string, unknown> | null) {
   const dispatch = vi.fn();
   const view = render(
     <KitProvider>
-      <Photos model={model} loading={false} dispatch={dispatch} />
+      <Photos model={model as Model | null} loading={false} dispatch={dispatch} />
     </KitProvider>,
   );
   const rerender = (next: Record<string, unknown>) =>
     view.rerender(
       <KitProvider>
-        <Photos model={next} loading={false} dispatch={dispatch} />
+        <Photos model={next as Model} loading={false} dispatch={dispatch} />
       </KitProvider>,
     );
   return { dispatch, rerender };

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { Services } from '../../core/action';
-import type { Entity } from '../../data/schemas';
+import type { Model } from '../../data/records';
 import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
@@ -10,7 +10,7 @@ import { PhotoItem, type Photo } from '../components/PhotoItem';
 import { Avatar, Button, Content, Text, theme } from '../kit';
 
 interface PhotosInputs {
-  model: Entity | null;
+  model: Model | null;
   loading: boolean;
 }
 
@@ -18,7 +18,7 @@ interface PhotosState {
   images: Photo[];
 }
 
-const imagesOf = (model: Entity | null): Photo[] => (model?.images ?? []) as Photo[];
+const imagesOf = (model: Model | null): Photo[] => model?.images ?? [];
 const sameOrder = (a: readonly Photo[], b: readonly Photo[]) =>
   a.length === b.length && a.every((photo, i) => photo.id === b[i].id);
 
@@ -60,7 +60,7 @@ export class Photos extends Screen<PhotosInputs, PhotosState> {
         data.map(({ id }, position) => ({ id, position })),
       );
     }
-    const main = (model?.image as { id?: unknown } | null | undefined)?.id;
+    const main = model?.image?.id;
     if (data[0] && data[0].id !== main) this.dispatch('avatar', data[0].id);
   };
 
@@ -76,7 +76,7 @@ export class Photos extends Screen<PhotosInputs, PhotosState> {
   override render() {
     const { model, loading } = this.props;
     if (!model) return <Content.Loader />;
-    const image = model.image as { url?: string } | null | undefined;
+    const { image } = model;
     return (
       <Content.List>
         <DraggableList

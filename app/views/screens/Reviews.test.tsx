@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Entity } from '../../data/schemas';
 import { KitProvider } from '../kit';
 import { Reviews } from './Reviews';
+import type { Model, Review } from '../../data/records';
 
 afterEach(cleanup);
 
@@ -11,7 +12,12 @@ function show(model: Entity | null, reviews: Entity[] = [], loading = false) {
   const dispatch = vi.fn();
   render(
     <KitProvider>
-      <Reviews model={model} reviews={reviews} loading={loading} dispatch={dispatch} />
+      <Reviews
+        model={model as Model | null}
+        reviews={reviews as Review[]}
+        loading={loading}
+        dispatch={dispatch}
+      />
     </KitProvider>,
   );
   return dispatch;

@@ -1,25 +1,25 @@
 import { FlatList, RefreshControl } from 'react-native';
 import type { Services } from '../../core/action';
 import { toDate } from '../../data/toDate';
-import type { Entity } from '../../data/schemas';
+import type { Model, Review } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { ReviewItem } from '../components/ReviewItem';
 import { Content, theme } from '../kit';
 
 interface ReviewsInputs {
-  model: Entity | null;
-  reviews: Entity[];
+  model: Model | null;
+  reviews: Review[];
   loading: boolean;
 }
 
-const keyOf = (review: Entity) => String(review.id);
+const keyOf = (review: Review) => String(review.id);
 
-function renderReview({ item }: { item: Entity }) {
+function renderReview({ item }: { item: Review }) {
   return (
     <ReviewItem
-      score={item.score as number | undefined}
-      message={item.text as string | undefined}
+      score={item.score}
+      message={item.text}
       date={toDate(item.created_at) ?? undefined}
     />
   );
