@@ -108,8 +108,13 @@ export function useApp(): {
   });
 
   after(async () => {
-    await app?.browser.close();
-    await app?.backend.stop();
+    // The backend is stopped even when the browser is gone already (it crashed, say): a backend left
+    // running keeps this file's process, and so the whole run, from ending.
+    try {
+      await app?.browser.close();
+    } finally {
+      await app?.backend.stop();
+    }
   });
 
   return {
