@@ -19,6 +19,8 @@ if (import.meta.env.MODE === 'test') {
 }
 
 connectBackNavigation(router, backFacility);
+// A reload, a link or the browser restoring the page comes back to the place its address names.
+store.dispatch({ type: 'app/openAddress', payload: backFacility.openedAddress });
 
 const root = document.getElementById('root');
 if (root) {

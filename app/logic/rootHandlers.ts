@@ -1,4 +1,5 @@
 import type { Handler } from '../core/action';
+import { openAddress } from './address';
 import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
@@ -18,6 +19,8 @@ export const rootHandlers: Handler[] = [
   appStateHandler,
   launchHandler,
   ...sessionHandlers,
+  // After the sign-in's own first tab, so that the address opened lands over it.
+  openAddress,
   reconnectHandler,
   resubscribedHandler,
   ...bookingsHandlers,
