@@ -3,6 +3,7 @@ import { openAddress } from './address';
 import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
+import { noticesHandlers } from './notices';
 import { premiumHandlers } from './premium';
 import { profileHandlers } from './profile';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
@@ -25,6 +26,7 @@ export const rootHandlers: Handler[] = [
   resubscribedHandler,
   ...bookingsHandlers,
   ...chatsHandlers,
+  ...noticesHandlers,
   ...profileHandlers,
   ...timelineHandlers,
   ...premiumHandlers,

@@ -1,4 +1,5 @@
 import { isRecord } from '../data/isRecord';
+import { pageTitle } from '../services/pageTitle';
 import type { BackFacility } from './connectBackNavigation';
 
 // The browser's back button is the back press: while the app can go back, one history entry of its own
@@ -51,7 +52,7 @@ export const backFacility: BackFacility = {
     sync();
   },
   setTitle(title) {
-    document.title = title ? `${title} - Velloro` : 'Velloro';
+    pageTitle.set(title ? `${title} - Velloro` : 'Velloro');
   },
   setAddress(next) {
     address = next;
