@@ -41,6 +41,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   componentDidMount() {
     const { chat, socket } = this.props;
     if (!chat) return;
+    this.showName();
     // Each signal clears on its own timer; a later one does not push an earlier reset back.
     this.typingSignals = socket.listenForTyping$(chat.id as Id).subscribe(() => {
       this.set('typing', true);
@@ -55,7 +56,12 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   componentDidUpdate(previous: ChatInputs) {
     const { chat, socket } = this.props;
     if (chat === previous.chat && socket === previous.socket) return;
-    const user = chat?.user as Entity | undefined;
+    this.showName();
+  }
+
+  /** The client's name is the thread's title, from the first draw of a chat already held. */
+  private showName() {
+    const user = this.props.chat?.user as Entity | undefined;
     if (user?.name) this.mergeTitle(String(user.name));
   }
 
