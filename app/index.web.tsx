@@ -1,13 +1,14 @@
 // The browser's entry: the shared start-up, the browser's back button and page title following the
 // router, then the router's layout and the dialog host drawn into the page's #root.
 import { createRoot } from 'react-dom/client';
+import { StyleSheet, View } from 'react-native';
 import { container, store } from './store';
 import { backFacility } from './navigation/back-facility';
 import { connectBackNavigation } from './navigation/connectBackNavigation';
 import { DialogHost } from './navigation/DialogHost';
 import { alert, confirm } from './navigation/dialogs';
 import { RouterHost } from './navigation/RouterHost';
-import { KitProvider } from './views/kit';
+import { KitProvider, theme } from './views/kit';
 
 const router = container.services.router;
 
@@ -18,6 +19,11 @@ if (import.meta.env.MODE === 'test') {
   });
 }
 
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: theme.colors.blackBg },
+  app: { flex: 1, width: '100%', maxWidth: 720, overflow: 'hidden' },
+});
+
 connectBackNavigation(router, backFacility);
 // A reload, a link or the browser restoring the page comes back to the place its address names.
 store.dispatch({ type: 'app/openAddress', payload: backFacility.openedAddress });
@@ -26,8 +32,13 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <KitProvider>
-      <RouterHost router={router} />
-      <DialogHost />
+      {/* A wide window shows the app at a phone-to-tablet width in its middle, not stretched. */}
+      <View style={styles.window}>
+        <View style={styles.app}>
+          <RouterHost router={router} />
+          <DialogHost />
+        </View>
+      </View>
     </KitProvider>,
   );
 }

@@ -32,7 +32,8 @@ async function problemsOf(page: Page): Promise<{ problems: string[]; lowContrast
     .filter(({ id }) => id !== 'color-contrast')
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
     .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
-  // react-native-web makes every pressable focusable; each must say what it is and what it does.
+  // react-native-web makes every pressable focusable; each must say what it is and what it does, in
+  // words.
   const unnamed = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[tabindex="0"], button, a[href], [role=button]')]
       .filter((element) => element.checkVisibility())
@@ -40,7 +41,9 @@ async function problemsOf(page: Page): Promise<{ problems: string[]; lowContrast
         const native = ['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA'].includes(element.tagName);
         const role = native || element.hasAttribute('role');
         const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-        return !role || name === '';
+        // A name a reader spells out as code: a path ("dismiss/booking") or one camelCase word.
+        const idLike = name.includes('/') || /^[a-z]+[A-Z][A-Za-z]*$/.test(name);
+        return !role || name === '' || idLike;
       })
       .map((element) => `unnamed control: ${element.outerHTML.slice(0, 160)}`),
   );
@@ -154,6 +157,8 @@ journey('the signed-in screens have no serious accessibility fault', async (page
     ['Services', 'Services'],
     ['Rates', 'Rates'],
     ['City Areas', 'City Areas'],
+    ['Photos', 'Photos'],
+    ['Incall Location', 'Incall Location'],
   ]) {
     await page.getByRole('button', { name: row, exact: true }).click();
     await page.getByRole('heading', { name: heading }).waitFor();
@@ -161,6 +166,14 @@ journey('the signed-in screens have no serious accessibility fault', async (page
     await page.goBack();
     await page.getByRole('button', { name: 'Log out', exact: true }).waitFor();
   }
+
+  await page.getByRole('button', { name: 'Incall Location', exact: true }).click();
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await page.getByRole('heading', { name: 'Places' }).waitFor();
+  await scan(page, 'places', problems);
+  await page.getByTestId('topBar.dismiss/places').click();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Log out', exact: true }).waitFor();
 
   await drive(page, (app) => app.router.showOverlay('Upgrade'));
   await page.getByText(/Your app needs to be upgraded/).waitFor();

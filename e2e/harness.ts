@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from './launchChromium';
+import { overlapsAtPhoneWidths } from './overlaps';
 import type { Store } from '../app/core/action';
 import type { alert, confirm } from '../app/navigation/dialogs';
 import type { Router } from '../app/navigation/Router';
@@ -85,9 +86,14 @@ function fileName(name: string): string {
     .toLowerCase();
 }
 
-/** A picture of the page under test-results/e2e/, for a person to look at. */
+/**
+ * A picture of the page under test-results/e2e/, for a person to look at. Every screen shot is also
+ * checked at each phone width: no two of its controls may overlap, or a tap could hit the wrong one.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${resultsDir}/${fileName(name)}.png` });
+  const overlaps = await overlapsAtPhoneWidths(page);
+  if (overlaps.length) throw new Error(`${name}: controls overlap\n${overlaps.join('\n')}`);
 }
 
 /**
@@ -128,7 +134,9 @@ export function useApp(): {
           await body(page, app);
           if (problems.length) throw new Error(problems.join('\n'));
         } catch (error) {
-          await shoot(page, `failed-${name}`).catch(() => {});
+          await page
+            .screenshot({ path: `${resultsDir}/${fileName(`failed-${name}`)}.png` })
+            .catch(() => {});
           throw error;
         } finally {
           await context.close();

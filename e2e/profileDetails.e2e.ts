@@ -346,8 +346,13 @@ journey(
     const saved = page.waitForResponse((response) => response.url().endsWith('/me/location'));
     await page.getByText('Save Position').click();
     assert.equal((await saved).status(), 200);
+    // The box shows the saved position to six decimals.
+    const sixDecimals = (degrees: unknown) => Number(Number(degrees).toFixed(6));
     assert.deepEqual(
-      await locationOf(backend, token).then((location) => [location?.lat, location?.lng]),
+      await locationOf(backend, token).then((location) => [
+        sixDecimals(location?.lat),
+        sixDecimals(location?.lng),
+      ]),
       [lat, lng],
     );
     // Saving keeps the map open.

@@ -106,11 +106,13 @@ journey('a provider works through her day', async (page, { backend }) => {
   await page.getByRole('heading', { name: 'Upcoming' }).waitFor();
   await page.getByTestId(`booking.${request.id}`).getByText('Show details').click();
   await page.getByRole('heading', { name: 'Booking' }).waitFor();
+  await shoot(page, 'day booking confirmed');
   await page.getByRole('button', { name: 'On my way' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await status(page, 'ON THE WAY').waitFor();
   await page.getByRole('button', { name: 'Arrived' }).click();
   await status(page, 'ARRIVED').waitFor();
+  await shoot(page, 'day booking arrived');
   await page.getByRole('button', { name: 'Complete' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await status(page, 'COMPLETED').waitFor();

@@ -204,7 +204,7 @@ journey(
     await shoot(page, 'photo with its caption');
     await page.getByLabel('Send', { exact: true }).click();
     await myTimeline(page).waitFor();
-    await page.getByText('A day at the beach').waitFor();
+    await page.getByTestId('my-timeline').getByText('A day at the beach').waitFor();
     await shoot(page, 'my timeline with the photo');
 
     const answered = page.waitForResponse(
@@ -233,11 +233,11 @@ journey(
     await player.waitFor();
     const src = (await player.getAttribute('src')) ?? '';
     assert.match(src, /\/video-host\/videos\/[0-9a-f-]+\.mp4$/);
-    // What the host got is the clip downsized in the page: 480x360 became 1440x1080, and the sound
-    // came along as it was.
+    // What the host got is the clip encoded again in the page at the upload's bitrate, far below the
+    // noise's own, at its own 480 lines (none added), and the sound came along as it was.
     const uploaded = join(media, 'uploaded.mp4');
     writeFileSync(uploaded, Buffer.from(await (await fetch(src)).arrayBuffer()));
-    assert.deepEqual(probe(uploaded), ['h264,1440,1080', 'aac']);
+    assert.deepEqual(probe(uploaded), ['h264,480,360', 'aac']);
     // Through the browser's own encoders: FFmpeg's core was never fetched.
     assert.ok(fetched.some((path) => /\/downsizeWithWebCodecs[^/]*\.js$/.test(path)));
     assert.ok(!fetched.some((path) => /ffmpeg/i.test(path)), fetched.join(' '));
@@ -251,7 +251,7 @@ journey(
         }),
     );
     await shoot(page, 'video overlay');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close video' }).click();
     await player.waitFor({ state: 'detached' });
 
     await row.getByLabel('Delete video').click();
@@ -261,7 +261,10 @@ journey(
     await page.getByLabel('Delete photo').first().click();
     await page.getByText('Are you sure you want to delete this photo ?').waitFor();
     await page.getByText('Confirm').click();
-    await page.getByText('A day at the beach').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('my-timeline')
+      .getByText('A day at the beach')
+      .waitFor({ state: 'detached' });
     await shoot(page, 'my timeline after deleting both');
   },
 );
@@ -334,8 +337,8 @@ journey(
   async (page, { backend }) => {
     const signedIn = await openMyTimelineAs(page, backend, 'Ploy', '800000000');
     const before = await ownVideos(signedIn, backend);
-    // Neither of the browser's transcoders can be loaded.
-    await page.route(/downsizeWith|ffmpeg/i, (route) => route.fulfill({ status: 500 }));
+    // Neither of the browser's transcoders, nor what reads the clip first, can be loaded.
+    await page.route(/downsizeWith|probeVideo|ffmpeg/i, (route) => route.fulfill({ status: 500 }));
     const posted = await postFails(page, 'video post whose downsizing cannot start');
     assert.deepEqual(posted, []);
     assert.deepEqual(await ownVideos(signedIn, backend), before);

@@ -68,8 +68,8 @@ while [ ${#names[@]} -gt 0 ]; do
   unset "names[$pid]"
   case ${kinds[$slug]} in
     check) if [ "$status" = 0 ]; then p=1 f=0; else p=0 f=1; fi ;;
-    vitest) read -r p f < <(count_report test-results/vitest.json) ;;
-    tap) read -r p f < <(count_tap test-results/e2e.tap) ;;
+    vitest) read -r p f <<<"$(count_report test-results/vitest.json)" ;;
+    tap) read -r p f <<<"$(count_tap test-results/e2e.tap)" ;;
   esac
   # A runner that failed without a failing test (it could not start, say) still fails.
   if [ "$status" != 0 ] && [ "$f" = 0 ]; then f=1; fi

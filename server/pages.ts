@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from './context';
 import { now } from './db';
 import type { ModelRow } from './records';
-import { isPremium } from './records';
+import { isPremium, money } from './records';
 import { isRecord } from './validate';
 
 function escape(text: string): string {
@@ -92,7 +92,7 @@ export function sitePages(app: FastifyInstance, ctx: AppContext): void {
       .map(
         (plan) =>
           `<form method="post" action="/purchase/model"><input type="hidden" name="id" value="${model.hash}">` +
-          `<input type="hidden" name="plan_id" value="${plan.id}"><p>${escape(plan.name)} – ฿${plan.price}</p>` +
+          `<input type="hidden" name="plan_id" value="${plan.id}"><p>${escape(plan.name)} – ${money(plan.price)}</p>` +
           `<button type="submit">Buy ${escape(plan.name)}</button></form>`,
       )
       .join('');

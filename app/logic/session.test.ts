@@ -1,6 +1,8 @@
 import { ignoreElements } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { onAction } from '../core/toolkit';
+import { dialogQueue } from '../navigation/dialogQueue';
+import { confirm } from '../navigation/dialogs.web';
 import { createTestStore, settle } from '../testing/createTestStore';
 import { session, sessionHandlers, type SessionState } from './session';
 
@@ -341,6 +343,21 @@ describe('sign-out', () => {
     await settle();
     expect(app.backend.removeItem).toHaveBeenCalledWith('session');
   });
+
+  it.each(['app/logout', 'Profile/logout'])(
+    'at %s takes her toast, video, cancellation dialog and questions away, not the app notices',
+    async (type) => {
+      const app = createTestStore({ handlers: sessionHandlers });
+      for (const name of ['Network', 'Toast', 'Video', 'BookingCancel', 'Upgrade'])
+        app.router.showOverlay(name);
+      const answer = confirm('Delete photo', 'Are you sure you want to delete this photo ?');
+      app.dispatch(type);
+      expect(app.router.overlayNames).toEqual(['Network', 'Upgrade']);
+      expect(dialogQueue.list()).toEqual([]);
+      await expect(answer).resolves.toBe(false);
+      expect(app.log.slice(-2)).toEqual(['dismissOverlay BookingCancel', 'setRoot auth']);
+    },
+  );
 
   it('by app/logout sends nothing', () => {
     const app = createTestStore({ handlers: [...sessionHandlers, offlineRequest] });

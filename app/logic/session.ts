@@ -16,6 +16,7 @@ import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
+import { dismissDialogs } from '../navigation/dialogs';
 import { randomUUID } from './randomUUID';
 
 export interface SessionState {
@@ -262,7 +263,15 @@ export const foreground = onAction('app/foreground', ({ db }) => {
 
 export const goOffline = onAction('Profile/logout', () => ofAction('app/goOffline'));
 
+/** Overlays about the app itself, not about whoever is signed in: they outlast a sign-out. */
+const appOverlays = ['Upgrade', 'Network'];
+
 export const signOut = onAction(signOutTypes, ({ router, storage }) => {
+  // Nothing of her session stays over the guest screens: its toasts, video and dialogs go with her.
+  for (const name of router.overlayNames) {
+    if (!appOverlays.includes(name)) void router.dismissOverlay(name);
+  }
+  dismissDialogs();
   void router.setRoot('auth');
   // Nothing waits for the removal, and its failure must not surface as an unhandled rejection.
   storage.remove(SESSION_KEY).catch(() => {});

@@ -1,11 +1,17 @@
 import type { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalize } from '../data/normalize';
 import { dialogQueue } from '../navigation/dialogQueue';
 import type { UploadEvent } from '../services/mux';
 import { schemas } from '../data/schemas';
 import { createTestStore, settle } from '../testing/createTestStore';
-import { statusForm, timelineHandlers, uploads, type PickedFile } from './timeline';
+import {
+  PROCESSING_CHECK_MS,
+  statusForm,
+  timelineHandlers,
+  uploads,
+  type PickedFile,
+} from './timeline';
 
 const mali = { id: 7, name: 'Mali', gender_id: 2, city: { id: 3, name: 'Bangkok' } };
 const city = (page: number) => `city_id=3&gender_id=2&page=${page}`;
@@ -114,8 +120,14 @@ describe('posting a photo', () => {
       // The pop is a router call made while the reload, emitted first, waits in the queue.
       'pop',
       'app/getStatusesMedias',
+      // Her city's timeline shows the new post too.
+      'app/getTimelineMedias',
       'GET statuses?model_id=7&page=1',
       'GET videos?model_id=7&page=1',
+      `GET statuses?${city(1)}`,
+      `GET videos?${city(1)}`,
+      'statuses/list/pending',
+      'videos/list/pending',
       'statuses/list/pending',
       'videos/list/pending',
     ]);
@@ -161,8 +173,11 @@ describe('posting a video', () => {
       'videos/create/fulfilled',
       'pop',
       'app/getStatusesMedias',
+      'app/getTimelineMedias',
       'GET statuses?model_id=7&page=1',
       'GET videos?model_id=7&page=1',
+      `GET statuses?${city(1)}`,
+      `GET videos?${city(1)}`,
       'app/uploadVideoStarted',
       'app/uploadVideoProgress',
       'mux/uploadVideoResult',
@@ -401,5 +416,84 @@ describe('the uploads of the ui slice', () => {
       expect(
         uploads(state, { type, payload: { loaded: 1, total: 2, status: 500 }, meta: { video: 1 } }),
       ).toBe(state);
+  });
+});
+
+describe('a video the host is processing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const own = 'model_id=7&page=1';
+  const answer = (app: ReturnType<typeof signedIn>, videos: object[]) => {
+    app.api.latest('GET', `statuses?${own}`).reply([]);
+    app.api.latest('GET', `videos?${own}`).reply(videos);
+  };
+  const asked = (app: ReturnType<typeof signedIn>, query: string) =>
+    requests(app).filter((line) => line === `GET videos?${query}`).length;
+  const processing = { id: 9, content_id: 'c9', processed: false, created_at: 10 };
+  const published = { ...processing, processed: true, url: 'http://host/9.mp4' };
+
+  function lookingAtHerTimeline() {
+    vi.useFakeTimers();
+    const app = signedIn();
+    app.dispatch('topBar/showStatuses');
+    return app;
+  }
+
+  it('is asked about again while she looks, until it is published; then her city shows it', () => {
+    const app = lookingAtHerTimeline();
+    answer(app, [processing]);
+    vi.advanceTimersByTime(PROCESSING_CHECK_MS - 1);
+    expect(asked(app, own)).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(asked(app, own)).toBe(2);
+    // Still not done: the next question waits twice as long.
+    answer(app, [processing]);
+    vi.advanceTimersByTime(2 * PROCESSING_CHECK_MS - 1);
+    expect(asked(app, own)).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(asked(app, own)).toBe(3);
+    expect(asked(app, city(1))).toBe(0);
+    answer(app, [published]);
+    expect(app.db.getStatusesMedias()).toMatchObject([{ id: 9, processed: true }]);
+    expect(asked(app, city(1))).toBe(1);
+    vi.advanceTimersByTime(10 * PROCESSING_CHECK_MS);
+    expect(asked(app, own)).toBe(3);
+  });
+
+  it('is not asked about once she closed "My Timeline"', () => {
+    const app = lookingAtHerTimeline();
+    answer(app, [processing]);
+    void app.router.dismissModal('statuses');
+    vi.advanceTimersByTime(10 * PROCESSING_CHECK_MS);
+    expect(asked(app, own)).toBe(1);
+  });
+
+  it('waits for its upload, and asks nothing after a failed one', () => {
+    const app = lookingAtHerTimeline();
+    const meta = { video: '9' };
+    app.store.dispatch({ type: 'app/uploadVideoStarted', meta });
+    answer(app, [processing]);
+    vi.advanceTimersByTime(10 * PROCESSING_CHECK_MS);
+    expect(asked(app, own)).toBe(1);
+    app.store.dispatch({ type: 'mux/uploadVideoResult', payload: { status: 500 }, meta });
+    vi.advanceTimersByTime(10 * PROCESSING_CHECK_MS);
+    expect(asked(app, own)).toBe(1);
+    // Tried again, and this time the host has it.
+    app.store.dispatch({ type: 'app/uploadVideoStarted', meta });
+    app.store.dispatch({ type: 'mux/uploadVideoResult', payload: { status: 200 }, meta });
+    vi.advanceTimersByTime(PROCESSING_CHECK_MS);
+    expect(asked(app, own)).toBe(2);
+  });
+
+  it('a pull meanwhile leaves one question on its way, not two', () => {
+    const app = lookingAtHerTimeline();
+    answer(app, [processing]);
+    vi.advanceTimersByTime(PROCESSING_CHECK_MS / 2);
+    app.dispatch('Statuses/refresh');
+    answer(app, [processing]);
+    vi.advanceTimersByTime(PROCESSING_CHECK_MS);
+    expect(asked(app, own)).toBe(3);
   });
 });

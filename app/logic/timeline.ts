@@ -1,4 +1,17 @@
-import { EMPTY, catchError, concat, defer, map, mergeMap, of, type Observable } from 'rxjs';
+import {
+  EMPTY,
+  catchError,
+  concat,
+  defer,
+  filter,
+  map,
+  mergeMap,
+  of,
+  switchMap,
+  timer,
+  type Observable,
+} from 'rxjs';
+import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
@@ -186,6 +199,71 @@ export const reloadStatuses = onAction(
   () => ofAction('app/getStatusesMedias', 1),
 );
 
+/** Her new post belongs on her city's timeline too, at once. */
+export const reloadTimeline = onAction(
+  ['statuses/create/fulfilled', 'videos/create/fulfilled'],
+  () => ofAction('app/getTimelineMedias', 1),
+);
+
+/** How long after her list came a video the host is processing is asked about again, at first. */
+export const PROCESSING_CHECK_MS = 3000;
+/** A video the host is slow with is asked about less and less often, down to once a minute. */
+const PROCESSING_CHECK_MAX_MS = 60_000;
+
+/** Her videos the host has got and not yet published: uploads still running or failed wait for her. */
+function processing({ db }: Services): boolean {
+  const uploads = db.getUploads();
+  return db
+    .getStatusesMedias()
+    .some(
+      (media) =>
+        'content_id' in media && !media.processed && uploads[String(media.id)] === undefined,
+    );
+}
+
+/**
+ * While she looks at "My Timeline" and one of her videos is being processed, the list is asked for
+ * again until the host is done: it learns the video is published without her pulling. Every new list
+ * or finished upload starts the wait again, so only one question is ever on its way; each answer that
+ * came from such a question doubles the next wait.
+ */
+export const watchProcessing: Handler = (action$, _state$, services) => {
+  let asked = false;
+  let rounds = 0;
+  return actionsOf(action$, ['videos/list/fulfilled', 'mux/uploadVideoResult']).pipe(
+    filter((action) => action.type !== 'videos/list/fulfilled' || action.meta?.queryId === 'model'),
+    switchMap((action) => {
+      rounds = asked && action.type === 'videos/list/fulfilled' ? rounds + 1 : 0;
+      asked = false;
+      if (!processing(services)) return EMPTY;
+      return timer(Math.min(PROCESSING_CHECK_MS * 2 ** rounds, PROCESSING_CHECK_MAX_MS)).pipe(
+        // Still there to see it, and still waiting for it.
+        filter(() => services.router.modalNames.includes('statuses') && processing(services)),
+        map((): Action => {
+          asked = true;
+          return { type: 'app/getStatusesMedias', payload: 1 };
+        }),
+      );
+    }),
+  );
+};
+
+/** Once the host has published one of her videos, the city's timeline shows it. */
+export const timelineOnPublish: Handler = (action$, _state$, services) => {
+  let waiting = new Set<string>();
+  return actionsOf(action$, 'videos/list/fulfilled').pipe(
+    filter((action) => action.meta?.queryId === 'model'),
+    mergeMap(() => {
+      const videos = services.db.getStatusesMedias().filter((media) => 'content_id' in media);
+      const published = videos.filter((video) => video.processed && waiting.has(String(video.id)));
+      waiting = new Set(
+        videos.filter((video) => !video.processed).map((video) => String(video.id)),
+      );
+      return published.length > 0 ? ofAction('app/getTimelineMedias', 1) : EMPTY;
+    }),
+  );
+};
+
 export const popStatusCreate = onAction(
   ['statuses/create/fulfilled', 'videos/create/fulfilled'],
   ({ router }) => {
@@ -325,6 +403,9 @@ export const timelineHandlers: Handler[] = [
   createStatus,
   storeStatus,
   reloadStatuses,
+  reloadTimeline,
+  watchProcessing,
+  timelineOnPublish,
   popStatusCreate,
   deleteStatus,
   deleteVideo,

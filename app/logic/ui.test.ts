@@ -168,6 +168,14 @@ describe('tabs, toasts and modal close buttons', () => {
     expect(app.log.slice(1)).toEqual(['dismissOverlay Toast', ...emitted]);
   });
 
+  it('a toast put away by its close mark or a swipe leads nowhere', () => {
+    const app = createTestStore({ handlers: uiHandlers });
+    app.router.showOverlay('Toast', 'You have a new request', 'booking');
+    app.dispatch('Toast/close');
+    expect(app.router.overlayNames).toEqual([]);
+    expect(app.log.slice(-2)).toEqual(['Toast/close', 'dismissOverlay Toast']);
+  });
+
   it.each(['verifyAge', 'verifyIdentity', 'statuses', 'places', 'booking', 'premium', 'contact'])(
     'the close button of %s dismisses it, and does no harm when it is not shown',
     async (name) => {

@@ -150,6 +150,11 @@ export const toastDismissed = onAction('Toast/dismiss', ({ router }, kind?: stri
   if (type) return ofAction(type);
 });
 
+/** Put away without following it: she stays where she is. */
+export const toastClosed = onAction('Toast/close', ({ router }) => {
+  void router.dismissOverlay('Toast');
+});
+
 const modalGroups = [
   'verifyAge',
   'verifyIdentity',
@@ -173,5 +178,6 @@ export const uiHandlers: Handler[] = [
   serverErrors,
   tabPressed,
   toastDismissed,
+  toastClosed,
   ...modalCloseButtons,
 ];

@@ -8,6 +8,8 @@ interface BottomTabsProps {
   onPress: (index: number) => void;
 }
 
+export const bottomTabsHeight = 56;
+
 /** The tab bar. A press is only reported: the tab is switched by whoever handles the report. */
 export function BottomTabs({ tabs, selected, onPress }: BottomTabsProps) {
   return (
@@ -48,7 +50,7 @@ export function BottomTabs({ tabs, selected, onPress }: BottomTabsProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 56,
+    height: bottomTabsHeight,
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.15)',

@@ -1,9 +1,15 @@
-/** A top-bar button; its press is reported by `id`. `icon` is SVG artwork, tinted by `color`. */
+/**
+ * A top-bar button; its press is reported by `id`. `icon` is SVG artwork, tinted by `color`, with
+ * `text` beside it when both are given. `label` is what a screen reader says, in words (the text when
+ * absent). With `checked` the button is a switch in that state.
+ */
 export interface TopBarButton {
   id: string;
   text?: string;
   icon?: string;
   color?: string;
+  label?: string;
+  checked?: boolean;
 }
 
 export interface TopBarOptions {
@@ -37,6 +43,10 @@ export interface Options {
   bottomTab?: BottomTabOptions;
   bottomTabs?: { tabsAttachMode?: 'together' | 'afterInitialTab' | 'onSwitchTab' };
   layout?: { backgroundColor?: string; componentBackgroundColor?: string };
-  overlay?: { interceptTouchOutside?: boolean };
+  /**
+   * `bottomInset`: the band at the bottom of the window the overlay keeps while shown; the screens
+   * below end above it.
+   */
+  overlay?: { interceptTouchOutside?: boolean; bottomInset?: number };
   animations?: { push?: { waitForRender?: boolean } };
 }

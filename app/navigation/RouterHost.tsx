@@ -1,6 +1,6 @@
 import { createElement, memo, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomTabs } from './BottomTabs';
+import { BottomTabs, bottomTabsHeight } from './BottomTabs';
 import { NavigationContext } from './NavigationContext';
 import { mergeOptions } from './mergeOptions';
 import type { Options } from './Options';
@@ -16,7 +16,14 @@ const ScreenView = memo(function ScreenView({ node }: { node: ScreenNode }) {
   return createElement(node.screen as unknown as ComponentType<Inputs>, inputs);
 });
 
-function StackView({ router, stack }: { router: Router; stack: Stack }) {
+interface StackProps {
+  router: Router;
+  stack: Stack;
+  /** Room the screens leave free at their bottom for an overlay's band. */
+  inset: number;
+}
+
+function StackView({ router, stack, inset }: StackProps) {
   const top = stack.screens.length - 1;
   return (
     <>
@@ -38,7 +45,11 @@ function StackView({ router, stack }: { router: Router; stack: Stack }) {
               onButton={(id) => router.pressButton(id)}
             />
             <View
-              style={[styles.fill, { backgroundColor: options.layout?.componentBackgroundColor }]}
+              style={[
+                styles.fill,
+                { backgroundColor: options.layout?.componentBackgroundColor },
+                inset > 0 && { paddingBottom: inset },
+              ]}
             >
               <ScreenView node={node} />
             </View>
@@ -49,14 +60,18 @@ function StackView({ router, stack }: { router: Router; stack: Stack }) {
   );
 }
 
-function TabsView({ router, tabs }: { router: Router; tabs: Tabs }) {
+function TabsView({ router, tabs, inset }: { router: Router; tabs: Tabs; inset: number }) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
         {tabs.stacks.map((stack, index) =>
           stack ? (
             <View key={stack.name} style={[styles.layer, index !== tabs.tabIndex && styles.hidden]}>
-              <StackView router={router} stack={stack} />
+              <StackView
+                router={router}
+                stack={stack}
+                inset={Math.max(0, inset - bottomTabsHeight)}
+              />
             </View>
           ) : null,
         )}
@@ -95,17 +110,23 @@ export function RouterHost({ router }: { router: Router }) {
   // Mounting the host is the web's launch report.
   useEffect(() => router.launch(), [router]);
   const { root, modals, overlays } = router.layout;
+  const inset = Math.max(
+    0,
+    ...overlays.map(
+      (node) => mergeOptions(router.defaultOptions, node.options).overlay?.bottomInset ?? 0,
+    ),
+  );
   return (
     <NavigationContext.Provider value={router}>
       <View style={styles.fill}>
         {root instanceof Tabs ? (
-          <TabsView router={router} tabs={root} />
+          <TabsView router={router} tabs={root} inset={inset} />
         ) : root ? (
-          <StackView router={router} stack={root} />
+          <StackView router={router} stack={root} inset={inset} />
         ) : null}
         {modals.map((modal) => (
           <View key={modal.screens[0].componentId} style={styles.layer}>
-            <StackView router={router} stack={modal} />
+            <StackView router={router} stack={modal} inset={inset} />
           </View>
         ))}
         {overlays.map((node) => (

@@ -19,19 +19,22 @@ function BarButton({
   onButton: (id: string) => void;
 }) {
   const tint = button.color ?? color;
+  const isSwitch = button.checked !== undefined;
   return (
     <Pressable
       onPress={() => onButton(button.id)}
-      accessibilityRole="button"
-      accessibilityLabel={button.text ?? button.id}
+      role={isSwitch ? 'switch' : 'button'}
+      aria-checked={button.checked}
+      aria-label={button.label ?? button.text}
       testID={`topBar.${button.id}`}
       style={styles.button}
     >
-      {button.icon ? (
-        <SvgXml xml={button.icon} width={24} height={24} fill={tint} />
-      ) : (
-        <Text style={[styles.buttonText, { color: tint }]}>{button.text?.toUpperCase()}</Text>
-      )}
+      {button.icon ? <SvgXml xml={button.icon} width={24} height={24} fill={tint} /> : null}
+      {button.text ? (
+        <Text style={[styles.buttonText, { color: tint }, button.icon && styles.besideIcon]}>
+          {button.text.toUpperCase()}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -91,11 +94,13 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 48,
     height: 48,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
   buttonText: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  besideIcon: { marginLeft: 8 },
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 8 },
   inset: { marginLeft: 12 },
 });

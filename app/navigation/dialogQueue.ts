@@ -29,6 +29,12 @@ export const dialogQueue = {
     changed(dialogs.filter((dialog) => dialog.id !== id));
     button.onPress?.();
   },
+  /** Every open dialog goes, each answered by its first button: "Cancel" where there is a choice. */
+  dismissAll(): void {
+    const open = dialogs;
+    changed([]);
+    for (const dialog of open) dialog.buttons[0]?.onPress?.();
+  },
   list: (): DialogRequest[] => dialogs,
   subscribe(listener: () => void): () => void {
     listeners.add(listener);

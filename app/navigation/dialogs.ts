@@ -13,3 +13,6 @@ export function confirm(title: string, message: string, label = 'Confirm'): Prom
     ]);
   });
 }
+
+/** The platform's own alerts cannot be taken back; they stay until answered. */
+export function dismissDialogs(): void {}

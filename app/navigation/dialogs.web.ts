@@ -19,3 +19,7 @@ export function confirm(title: string, message: string, label = 'Confirm'): Prom
     });
   });
 }
+
+export function dismissDialogs(): void {
+  dialogQueue.dismissAll();
+}

@@ -46,10 +46,12 @@ describe('routes', () => {
     ]);
   });
 
-  it('gives the first screen of every modal group a close button reporting "dismiss/<group>"', () => {
+  it('gives the first screen of every modal group a close button "Close" reporting "dismiss/<group>"', () => {
     for (const [name, modal] of Object.entries(navigators.modals)) {
       const buttons = navigators.screens[modal.first].options.topBar?.leftButtons;
-      expect(buttons).toEqual([{ id: `dismiss/${name}`, icon: navigationIcons.close }]);
+      expect(buttons).toEqual([
+        { id: `dismiss/${name}`, icon: navigationIcons.close, label: 'Close' },
+      ]);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fitDownsizeJob } from './fitDownsizeJob.web';
 import { createMpeg, downsizeArguments, uploadBitrate } from './mpeg';
 import { readDownsizeJob } from './readDownsizeJob.web';
 
@@ -42,6 +43,12 @@ vi.mock('@ffmpeg/ffmpeg', () => ({
 const webCodecs = vi.hoisted(() => ({ downsize: vi.fn() }));
 vi.mock('./downsizeWithWebCodecs.web', () => ({ downsizeWithWebCodecs: webCodecs.downsize }));
 
+// What the clip holds, as the facility reads it; nothing it can make out unless a test says so.
+const clip = vi.hoisted(() => ({
+  source: undefined as { height: number; bitrate: number } | undefined,
+}));
+vi.mock('./probeVideo.web', () => ({ probeVideo: async () => clip.source }));
+
 /** The facility as a page loads it first: nothing loaded yet. */
 async function freshTranscoder() {
   vi.resetModules();
@@ -63,6 +70,7 @@ function withWebCodecs() {
 
 beforeEach(() => {
   webCodecs.downsize.mockReset();
+  clip.source = undefined;
 });
 
 afterEach(() => {
@@ -173,6 +181,76 @@ describe('the web transcoder', () => {
     await expect(
       transcoder.execute(downsizeArguments(source.path, '/tmp/beach_1_1080p.mp4', 1080)),
     ).rejects.toThrow('the core could not be fetched');
+  });
+});
+
+describe('never more than she picked', () => {
+  const asked = {
+    input: '/tmp/input-1.mp4',
+    height: 1080,
+    bitrate: uploadBitrate,
+    output: '/o.mp4',
+  };
+
+  it.each([
+    ['nothing known of the clip', undefined, asked],
+    ['a clip of unknown bitrate', { height: 1080, bitrate: Number.NaN }, asked],
+    ['a small 1080p clip', { height: 1080, bitrate: 300_000 }, 'as it is'],
+    ['a small clip of fewer lines', { height: 360, bitrate: 2_000_000 }, 'as it is'],
+    ['a 4K clip at 40 Mbit/s', { height: 2160, bitrate: 40_000_000 }, asked],
+    [
+      'a 4K clip at 3 Mbit/s',
+      { height: 2160, bitrate: 3_000_000.4 },
+      { ...asked, bitrate: 3_000_000 },
+    ],
+    ['a 480p clip at 15 Mbit/s', { height: 480, bitrate: 15_000_000 }, { ...asked, height: 480 }],
+  ])('%s', (_case, source, expected) => {
+    expect(fitDownsizeJob(asked, source)).toEqual(expected);
+  });
+
+  it('sends a clip that fits as it is, through neither engine', async () => {
+    withWebCodecs();
+    clip.source = { height: 1080, bitrate: 300_000 };
+    const transcoder = await freshTranscoder();
+    const source = await transcoder.toPath(video('a small clip', 'beach.mp4'));
+    await transcoder.execute(downsizeArguments(source.path, '/tmp/beach_1_1080p.mp4', 1080));
+    expect(webCodecs.downsize).not.toHaveBeenCalled();
+    expect(wasm.runs).toEqual([]);
+    const output = await transcoder.readFile('/tmp/beach_1_1080p.mp4');
+    expect([await text(output), output.type]).toEqual(['a small clip', 'video/mp4']);
+  });
+
+  it.each([true, false])(
+    "keeps the clip's height and bitrate as the ceiling (WebCodecs: %s)",
+    async (browserEncodes) => {
+      if (browserEncodes) withWebCodecs();
+      webCodecs.downsize.mockResolvedValue(new Blob(['small']));
+      // A 4K clip of few bits: smaller lines, and not one bit per second more than it had.
+      clip.source = { height: 2160, bitrate: 3_000_000 };
+      const transcoder = await freshTranscoder();
+      const source = await transcoder.toPath(video('clip', 'beach.mp4'));
+      const args = downsizeArguments(source.path, '/tmp/beach_1_1080p.mp4', 1080);
+      await transcoder.execute(args);
+      const fitted = {
+        input: source.path,
+        height: 1080,
+        bitrate: 3_000_000,
+        output: '/tmp/beach_1_1080p.mp4',
+      };
+      if (browserEncodes) expect(webCodecs.downsize).toHaveBeenCalledWith(expect.any(Blob), fitted);
+      else expect(wasm.runs.map((run) => readDownsizeJob(run.args))).toEqual([fitted]);
+    },
+  );
+
+  it('writes a clip that fits anew when the host would refuse its container', async () => {
+    clip.source = { height: 360, bitrate: 300_000 };
+    const mpeg = createMpeg(await freshTranscoder(), 'web');
+    const result = await mpeg.downsize(
+      { ...video('clip', 'old.avi'), type: 'video/x-msvideo' },
+      1080,
+    );
+    expect(wasm.runs).toHaveLength(1);
+    expect((await mpeg.read(result.uri)).type).toBe('video/mp4');
   });
 });
 

@@ -1,3 +1,4 @@
+import { fitDownsizeJob } from './fitDownsizeJob.web';
 import { mimeTypeOf, type Transcoder } from './mpeg';
 import { readDownsizeJob, type DownsizeJob } from './readDownsizeJob.web';
 
@@ -39,6 +40,21 @@ async function throughWebCodecs(data: Blob, job: DownsizeJob) {
   }
 }
 
+/** What the clip holds, read by the same library as the browser's encoders use; loaded on first use. */
+async function sourceOf(data: Blob) {
+  const { probeVideo } = await import('./probeVideo.web');
+  return probeVideo(data);
+}
+
+/** FFmpeg's arguments with the picture height and bits per second of the fitted run. */
+function argumentsFor(args: string[], job: DownsizeJob): string[] {
+  return args.map((arg, index) => {
+    if (args[index - 1] === '-vf') return `scale=-2:${job.height}`;
+    if (args[index - 1] === '-b:v') return String(job.bitrate);
+    return arg;
+  });
+}
+
 // What the video host takes (ISO media and Matroska). FFmpeg would write an AVI, TS, FLV or WMV copy in
 // its own container, which the host refuses: those are written as MP4.
 const HOSTED_CONTAINERS = new Set(['mp4', 'm4v', 'mov', '3gp', 'mkv', 'webm']);
@@ -68,21 +84,29 @@ export const transcoder: Transcoder = {
     return { path, name };
   },
   async execute(args) {
-    const job = readDownsizeJob(args);
-    const data = inputs.get(job.input);
+    const asked = readDownsizeJob(args);
+    const data = inputs.get(asked.input);
     // A copy of the picked video is as large as the video: it goes as soon as its run starts.
-    inputs.delete(job.input);
+    inputs.delete(asked.input);
     // As FFmpeg does with an input that is not there.
     if (!data) return 1;
-    const type = mimeTypeOf(job.output.slice(job.output.lastIndexOf('.') + 1));
-    const downsized = await throughWebCodecs(data, job);
+    const extension = (path: string) => path.slice(path.lastIndexOf('.') + 1);
+    const type = mimeTypeOf(extension(asked.output));
+    const job = fitDownsizeJob(asked, await sourceOf(data));
+    // As it is only in the container it came in: one the host refuses is written anew.
+    if (job === 'as it is' && extension(asked.input) === extension(asked.output)) {
+      outputs.set(asked.output, new Blob([data], { type }));
+      return 0;
+    }
+    const run = job === 'as it is' ? asked : job;
+    const downsized = await throughWebCodecs(data, run);
     if (downsized) {
-      outputs.set(job.output, new Blob([downsized], { type }));
+      outputs.set(run.output, new Blob([downsized], { type }));
       return 0;
     }
     const { downsizeWithFfmpegWasm } = await import('./downsizeWithFfmpegWasm.web');
-    const { status, output } = await downsizeWithFfmpegWasm(data, job, args);
-    if (output) outputs.set(job.output, new Blob([output], { type }));
+    const { status, output } = await downsizeWithFfmpegWasm(data, run, argumentsFor(args, run));
+    if (output) outputs.set(run.output, new Blob([output], { type }));
     return status;
   },
   async readFile(uri) {

@@ -191,6 +191,8 @@ describe('after the real-time service was down', () => {
     store.boot();
     store.dispatch({ type: 'app/init', payload: { id: mali.id } });
     await subscribed(channelOf(client, `private-models.${mali.id}`));
+    // The socket's own retry may connect again before the app comes to the front.
+    const done = new Promise<void>((resolve) => (refreshed = resolve));
 
     await backend.realtime?.stop();
     await stateOtherThan(client, 'connected');
@@ -204,7 +206,6 @@ describe('after the real-time service was down', () => {
     ).toBe(true);
     await backend.realtime?.start();
 
-    const done = new Promise<void>((resolve) => (refreshed = resolve));
     // pusher-js on its own would wait 15 s or more before its next attempt: the app connects at once,
     // unless the socket's own retry already has while the service was starting (a busy machine).
     const connect = vi.spyOn(client, 'connect');

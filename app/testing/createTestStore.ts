@@ -76,6 +76,14 @@ function createFakeApi(log: string[]) {
       if (!found) throw new Error(`No ${method} ${path} was sent`);
       return found;
     },
+    /** The latest request of that method and path, for a path asked for again. */
+    latest(method: string, path: string): Request {
+      const found = requests
+        .filter((request) => request.method === method && request.path === path)
+        .at(-1);
+      if (!found) throw new Error(`No ${method} ${path} was sent`);
+      return found;
+    },
   };
 }
 

@@ -14,8 +14,11 @@ import {
   formatDaysToNow,
   formatDistance,
   formatDob,
+  formatCoordinate,
   formatDuration,
+  formatMoney,
   formatMonth,
+  formatScore,
   formatTime,
   formatTimer,
   getExpiresIn,
@@ -120,6 +123,37 @@ describe('formatDuration', () => {
     [600, '10h'],
   ])('%d minutes give %o', (minutes, expected) => {
     expect(formatDuration(minutes)).toBe(expected);
+  });
+});
+
+describe('one money, score and coordinate format', () => {
+  it.each([
+    [0, '฿0'],
+    [900, '฿900'],
+    [3200, '฿3,200'],
+    [2490, '฿2,490'],
+    [1234567, '฿1,234,567'],
+    [-1500, '-฿1,500'],
+    [99.5, '฿99.5'],
+  ])('%d baht reads %s', (amount, expected) => {
+    expect(formatMoney(amount)).toBe(expected);
+  });
+
+  it.each([
+    [4, '4.0'],
+    [4.8, '4.8'],
+    [4.25, '4.3'],
+  ])('a score of %d reads %s', (score, expected) => {
+    expect(formatScore(score)).toBe(expected);
+  });
+
+  it.each([
+    [13.730547197623446, '13.730547'],
+    [100.55500049, '100.555'],
+    [13.75, '13.75'],
+    [-0.0000004, '0'],
+  ])('%d degrees read %s', (degrees, expected) => {
+    expect(formatCoordinate(degrees)).toBe(expected);
   });
 });
 

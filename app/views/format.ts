@@ -7,7 +7,7 @@ import { isToday } from 'date-fns/isToday';
 import { isTomorrow } from 'date-fns/isTomorrow';
 import { isYesterday } from 'date-fns/isYesterday';
 import { enUS } from 'date-fns/locale/en-US';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { settings } from '../core/settings';
 import { atLocalMidnight } from '../data/calendarDay';
 import { navigationIcons } from './icons/navigation/navigationIcons';
@@ -77,6 +77,23 @@ export function formatMonth(date: Date): string {
 
 export function formatTime(date: Date, twelveHour = true): string {
   return format(date, twelveHour ? 'hh:mm aaa' : 'HH:mm', locale);
+}
+
+/** An amount of baht as the server writes its prices: "฿3,500". */
+export function formatMoney(amount: number): string {
+  const [whole, cents] = String(Math.abs(amount)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${amount < 0 ? '-' : ''}฿${grouped}${cents ? `.${cents}` : ''}`;
+}
+
+/** A rating out of five with one decimal, as every score shows: "4.0", "4.8". */
+export function formatScore(score: number): string {
+  return score.toFixed(1);
+}
+
+/** A position to six decimals (about 10 cm), without trailing zeros. */
+export function formatCoordinate(degrees: number): string {
+  return String(Number(degrees.toFixed(6)));
 }
 
 export function formatTimer(seconds: number): string {
@@ -159,4 +176,13 @@ export function useInterval(action: () => void, period: number | null): void {
       }
     };
   }, [period]);
+}
+
+/** How often a text saying how long ago or until something is drawn again: its words move by minutes. */
+export const RELATIVE_TIME_MS = 30_000;
+
+/** Draws the caller again every `period` ms, for texts that follow the clock. */
+export function useRedrawEvery(period: number): void {
+  const [, setTick] = useState(0);
+  useInterval(() => setTick((tick) => tick + 1), period);
 }

@@ -1,5 +1,5 @@
 import { Image, View } from 'react-native';
-import { formatDistance } from '../format';
+import { formatDistance, RELATIVE_TIME_MS, useRedrawEvery } from '../format';
 import { Caption, theme } from '../kit';
 
 export interface AuthorLineProps {
@@ -12,6 +12,8 @@ export interface AuthorLineProps {
 
 /** Who posted and how long ago. */
 export function AuthorLine({ modelName, modelImageUrl, createdAt, white }: AuthorLineProps) {
+  // "18 minutes ago" moves on while she looks, not only when something else redraws the list.
+  useRedrawEvery(RELATIVE_TIME_MS);
   return (
     <View style={[theme.row4, { justifyContent: 'space-between' }]}>
       <View style={theme.row4}>

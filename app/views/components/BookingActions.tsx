@@ -60,7 +60,15 @@ export interface BookingActionsProps {
 export function BookingActions({ booking, open, loading, onStep }: BookingActionsProps) {
   const { secondary, primary } = bookingControls(booking, open);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: theme.sizes[2] }}>
+    // On a narrow phone the stage's own controls go to a line of their own rather than under the link.
+    <View
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        marginTop: theme.sizes[2],
+      }}
+    >
       {booking.reported ? (
         <Link compact disabled>
           Reported
@@ -71,7 +79,12 @@ export function BookingActions({ booking, open, loading, onStep }: BookingAction
         </Link>
       )}
       <View
-        style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' }}
+        style={{
+          flexGrow: 1,
+          flexDirection: 'row',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+        }}
       >
         {secondary ? (
           <Link compact color="negative" onPress={() => onStep(secondary.step)}>

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { formatScore } from '../format';
 import { DetailIcon } from './DetailIcon';
 
 export interface BookingUserProps {
@@ -13,7 +14,8 @@ const shown = (value: number | string | null | undefined) =>
 /** The client's ratings, which premium providers see. */
 export function BookingUser({ score, quality, premium }: BookingUserProps) {
   // A score of 0 means the client has not been rated yet.
-  const scoreText = score === 0 ? null : shown(score);
+  const scoreText =
+    score === 0 || score === null || score === undefined ? null : formatScore(score);
   const qualityText = shown(quality);
   return (
     <View style={{ flexDirection: 'row', marginVertical: 4 }}>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Id } from '../../data/schemas';
-import { ellipsis } from '../format';
+import { ellipsis, formatScore } from '../format';
 import { Avatar, Badge, Icon, Text, theme } from '../kit';
 
 /** The service's own support account; it chats like a client. */
@@ -55,7 +55,7 @@ export const ChatItem = memo(function ChatItem({
           </Text>
           {userScore !== undefined && userScore !== null && userScore !== '' ? (
             <View style={styles.line}>
-              <Text style={styles.score}>{Number(userScore).toFixed(1)}</Text>
+              <Text style={styles.score}>{formatScore(Number(userScore))}</Text>
               <Icon name="star" color="premium" style={styles.star} />
             </View>
           ) : null}

@@ -102,7 +102,13 @@ export function LeafletMap({
 
   return (
     <View style={[{ flex: 1 }, style]}>
-      <div ref={host} style={{ position: 'absolute', inset: 0 }} />
+      {/* Leaflet makes the map focusable for its arrow keys; it says what it is. */}
+      <div
+        ref={host}
+        role="application"
+        aria-label="Map"
+        style={{ position: 'absolute', inset: 0 }}
+      />
     </View>
   );
 }

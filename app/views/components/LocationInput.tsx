@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Button, Link, Text, theme } from '../kit';
 
 interface LocationInputProps {
@@ -7,10 +7,11 @@ interface LocationInputProps {
   onPress: () => void;
 }
 
-/** The place that would be saved, with a way to search another; the whole box takes the press. */
+/** The place that would be saved, with a way to search another; the whole box takes a touch. */
 export function LocationInput({ value, disabled, onPress }: LocationInputProps) {
   return (
-    <Pressable onPress={onPress} disabled={disabled} style={styles.box}>
+    // Keyboards and readers reach the button; the box around it is only a larger target.
+    <Pressable onPress={onPress} disabled={disabled} tabIndex={-1} style={styles.box}>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -19,18 +20,15 @@ export function LocationInput({ value, disabled, onPress }: LocationInputProps) 
       >
         {value || 'No location set'}
       </Text>
-      {/* The buttons only show the way; the box above handles the press. */}
-      <View pointerEvents="none">
-        {value ? (
-          <Link compact disabled={disabled}>
-            Change
-          </Link>
-        ) : (
-          <Button compact disabled={disabled}>
-            Search
-          </Button>
-        )}
-      </View>
+      {value ? (
+        <Link compact disabled={disabled} onPress={onPress}>
+          Change
+        </Link>
+      ) : (
+        <Button compact disabled={disabled} onPress={onPress}>
+          Search
+        </Button>
+      )}
     </Pressable>
   );
 }

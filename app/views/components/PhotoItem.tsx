@@ -23,6 +23,11 @@ export function PhotoItem({ photo, drag, disabled, onDelete }: PhotoItemProps) {
       <View
         {...(disabled ? {} : drag.handlers)}
         testID={`photo-${photo.id}`}
+        role="button"
+        // The name holds what its banners say, as a reader would read them too.
+        aria-label={['Move photo', photo.banned && 'Banned', photo.verified && 'Verified']
+          .filter(Boolean)
+          .join(', ')}
         aria-pressed={drag.isActive}
         style={styles.photo}
       >
@@ -36,6 +41,7 @@ export function PhotoItem({ photo, drag, disabled, onDelete }: PhotoItemProps) {
         name="delete"
         color="negative"
         role="button"
+        aria-label="Delete photo"
         testID={`delete-${photo.id}`}
         aria-disabled={disabled}
         disabled={disabled}

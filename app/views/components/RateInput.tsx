@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { formatDuration } from '../format';
+import { formatDuration, formatMoney } from '../format';
 import { Caption, Checkbox, PickerInput, theme, type Option, type OptionValue } from '../kit';
 
 export interface Rate {
@@ -20,6 +20,8 @@ export interface RateInputProps {
   amount: OptionValue;
   shot: number;
   amountDiscounted: number;
+  /** Saved before, and gone from what saving would keep. */
+  dropped?: boolean;
   disabled?: boolean;
   onChange: (duration: number, active: boolean, amount: OptionValue, shots: number) => void;
 }
@@ -39,6 +41,7 @@ export function RateInput({
   amount,
   shot,
   amountDiscounted,
+  dropped,
   disabled,
   onChange,
 }: RateInputProps) {
@@ -77,7 +80,10 @@ export function RateInput({
           style={styles.picker}
         />
       </View>
-      <Caption style={styles.premium}>Premium price: {amountDiscounted}</Caption>
+      <Caption style={styles.premium}>Premium price: {formatMoney(amountDiscounted)}</Caption>
+      {dropped ? (
+        <Caption style={[styles.premium, styles.dropped]}>Removed when you save</Caption>
+      ) : null}
     </View>
   );
 }
@@ -89,4 +95,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14 },
   picker: { flex: 1.2 },
   premium: { textAlign: 'right' },
+  dropped: { color: theme.colors.negative },
 });

@@ -73,6 +73,7 @@ export function RatesForm({
             amount={amount}
             shot={rate ? rate.shots : option.shots}
             amountDiscounted={Number(amount) - (discounts[option.duration] ?? 0)}
+            dropped={!rate && rates.some((saved) => saved.duration === option.duration)}
             disabled={readonly}
             onChange={change}
           />

@@ -22,7 +22,11 @@ export const StatusItem = memo(function StatusItem({
 }: StatusItemProps) {
   return (
     <Card testID={`status-${id}`} style={{ marginBottom: theme.sizes[3] }}>
-      <Card.Cover source={{ uri: imageUrl ?? undefined }} />
+      {/* In proportion at any width: a fixed height cut wide photos into strips. */}
+      <Card.Cover
+        source={{ uri: imageUrl ?? undefined }}
+        style={{ height: 'auto', aspectRatio: 3 / 2 }}
+      />
       <View style={[theme.row4, theme.p3, { justifyContent: 'space-between' }]}>
         <View style={theme.f1}>
           <Caption>Posted on {formatDate(new Date(createdAt * 1000))}</Caption>

@@ -52,7 +52,13 @@ export const TimelineItem = memo(function TimelineItem({
     <Card style={{ borderRadius: 8, marginBottom: theme.sizes[3] }}>
       <Card.Cover
         source={{ uri: imageUrl ?? undefined }}
-        style={{ borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+        // In proportion at any width: a fixed height cut wide photos into strips.
+        style={{
+          height: 'auto',
+          aspectRatio: 3 / 2,
+          borderTopLeftRadius: 8,
+          borderTopRightRadius: 8,
+        }}
       />
       <View style={theme.p3}>
         <AuthorLine {...author} />

@@ -83,3 +83,64 @@ describe('the browser pull to refresh', () => {
     expect(refresh).toHaveBeenCalledTimes(refreshes);
   });
 });
+
+type Finger = ['start' | 'move', pageY: number, scrollTop: number] | ['end'];
+
+describe('the touch pull to refresh', () => {
+  it.each<[string, Finger[], number]>([
+    [
+      'a finger drawn down far enough from the top',
+      [
+        ['start', 100, 0],
+        ['move', 160, 0],
+        ['move', 230, 0],
+      ],
+      1,
+    ],
+    ['a finger that stops short', [['start', 100, 0], ['move', 210, 0], ['end']], 0],
+    [
+      'a finger that goes on past the pull',
+      [
+        ['start', 100, 0],
+        ['move', 230, 0],
+        ['move', 400, 0],
+      ],
+      1,
+    ],
+    [
+      'a finger down while the list is scrolled',
+      [
+        ['start', 100, 300],
+        ['move', 300, 0],
+      ],
+      0,
+    ],
+    [
+      'a finger that scrolls the list first',
+      [
+        ['start', 100, 0],
+        ['move', 50, 40],
+        ['move', 300, 0],
+      ],
+      0,
+    ],
+    [
+      'two pulls, each its own gesture',
+      [['start', 100, 0], ['move', 230, 0], ['end'], ['start', 100, 0], ['move', 230, 0]],
+      2,
+    ],
+  ])('%s', (_case, fingers, refreshes) => {
+    const refresh = vi.fn();
+    const pull = createPull(refresh);
+    for (const finger of fingers) {
+      if (finger[0] === 'end') pull.onTouchEnd?.();
+      else {
+        const [kind, pageY, scrollTop] = finger;
+        const event = { nativeEvent: { touches: [{ pageY }] }, currentTarget: { scrollTop } };
+        if (kind === 'start') pull.onTouchStart?.(event);
+        else pull.onTouchMove?.(event);
+      }
+    }
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+});

@@ -38,7 +38,8 @@ export function Checkbox({
     >
       <Icon
         name={checked ? 'checkbox_checked' : 'checkbox_unchecked'}
-        color={checked ? 'accent' : 'disabled'}
+        // Checked but locked shows grey, as a field that takes no input does.
+        color={checked && !disabled ? 'accent' : 'disabled'}
       />
     </Pressable>
   );

@@ -15,15 +15,20 @@ function darken(hex: string, amount: number): string {
 }
 
 const fieldBackground = darken(theme.colors.background, 0.06);
+/** A field that takes no input is washed out over whatever page it sits on, with a dashed line. */
+export const disabledFieldBackground = 'rgba(255, 255, 255, 0.4)';
+/** Its value stays readable, in grey: she still reads what she cannot change. */
+export const disabledFieldText = 'rgba(0, 0, 0, 0.5)';
 
 export interface FieldProps {
   label?: string;
   inline?: boolean;
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
-export function Field({ label, inline, style, children }: FieldProps) {
+export function Field({ label, inline, disabled, style, children }: FieldProps) {
   return (
     <View
       style={[
@@ -36,6 +41,11 @@ export function Field({ label, inline, style, children }: FieldProps) {
           borderBottomWidth: StyleSheet.hairlineWidth,
           borderBottomColor: 'black',
           minHeight: inline ? 40 : 58,
+        },
+        disabled && {
+          backgroundColor: disabledFieldBackground,
+          borderBottomColor: theme.colors.disabled,
+          borderStyle: 'dashed',
         },
         style,
       ]}

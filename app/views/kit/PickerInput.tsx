@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import { Field } from './Field';
+import { disabledFieldText, Field } from './Field';
 import { mapOptions, selectedLabel, type Option, type OptionValue } from './mapOptions';
 import { TextInput } from './TextInput';
 import { theme } from './theme';
@@ -31,7 +31,7 @@ export function PickerInput({
 }: PickerInputProps) {
   const items = mapOptions(options, placeholder);
   return (
-    <Field label={label} inline={inline} style={style}>
+    <Field label={label} inline={inline} disabled={!enabled} style={style}>
       {/* iOS draws its picker as a wheel, so the choice is spelled out above it. */}
       {Platform.OS === 'ios' ? (
         <TextInput dense editable={false} value={selectedLabel(items, selectedValue)} />
@@ -47,7 +47,7 @@ export function PickerInput({
         style={{
           backgroundColor: 'transparent',
           borderWidth: 0,
-          color: theme.colors.text,
+          color: enabled ? theme.colors.text : disabledFieldText,
           fontSize: 16,
           minHeight: 32,
         }}

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { TextInput as PaperTextInput } from 'react-native-paper';
+import { disabledFieldBackground, disabledFieldText } from './Field';
 import { theme } from './theme';
 
 export type TextInputProps = ComponentProps<typeof PaperTextInput>;
@@ -11,5 +12,12 @@ export function TextInput(props: TextInputProps) {
     : { underlineColor: theme.colors.white, activeUnderlineColor: theme.colors.white };
   // Paper draws the label apart from the input, so the input is named by it here.
   const name = typeof props.label === 'string' ? props.label : props.placeholder;
-  return <PaperTextInput {...underline} accessibilityLabel={name} {...props} />;
+  // Paper leaves a disabled field without its box: it would read as text on the page.
+  const disabled = props.disabled
+    ? {
+        textColor: disabledFieldText,
+        style: [{ backgroundColor: disabledFieldBackground }, props.style],
+      }
+    : {};
+  return <PaperTextInput {...underline} accessibilityLabel={name} {...props} {...disabled} />;
 }

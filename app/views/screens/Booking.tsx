@@ -43,7 +43,7 @@ export class Booking extends Screen<BookingInputs> {
   static options: Options = {
     topBar: {
       title: { text: 'Booking' },
-      leftButtons: [{ id: 'dismiss/booking', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/booking', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = (bookingId: Id, { db }: Services): BookingInputs => ({

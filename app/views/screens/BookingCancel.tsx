@@ -3,7 +3,15 @@ import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { Dialog } from '../components/Dialog';
-import { Form, PickerField, type Option } from '../kit';
+import {
+  Form,
+  mapOptions,
+  Paragraph,
+  PickerField,
+  selectedLabel,
+  theme,
+  type Option,
+} from '../kit';
 
 interface BookingCancelInputs {
   loading: boolean;
@@ -53,6 +61,12 @@ export class BookingCancel extends Screen<BookingCancelInputs> {
               placeholder="Choose..."
               options={cancellations}
             />
+            {/* The picker cuts a long reason short; what she chose reads in full below it. */}
+            {form.values.status ? (
+              <Paragraph style={{ marginTop: theme.sizes[2] }}>
+                {selectedLabel(mapOptions(cancellations), form.values.status)}
+              </Paragraph>
+            ) : null}
           </Dialog>
         )}
       </Form>

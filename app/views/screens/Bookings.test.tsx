@@ -75,13 +75,30 @@ function host() {
   return { dispatch, merged, draw };
 }
 
+// A switch named in words, saying its state in text and to readers, white on the bar.
 const offSwitch = {
-  rightButtons: [{ id: 'goOnline', icon: navigationIcons.toggle_off }],
+  rightButtons: [
+    {
+      id: 'goOnline',
+      icon: navigationIcons.toggle_off,
+      text: 'Offline',
+      label: 'Online',
+      checked: false,
+    },
+  ],
   rightButtonColor: 'white',
 };
 const onSwitch = {
-  rightButtons: [{ id: 'goOffline', icon: navigationIcons.toggle_on }],
-  rightButtonColor: theme.colors.positive,
+  rightButtons: [
+    {
+      id: 'goOffline',
+      icon: navigationIcons.toggle_on,
+      text: 'Online',
+      label: 'Online',
+      checked: true,
+    },
+  ],
+  rightButtonColor: 'white',
 };
 const badge = (text: string) => ({ badge: text, badgeColor: theme.colors.negative });
 
@@ -206,13 +223,19 @@ describe('Bookings: what the screen shows', () => {
   it('a premium provider sees the client tiles instead of the offer', () => {
     const { draw } = host();
     draw({
-      bookings: [request(7), { ...request(8), user: { score: 0, premium: true } }],
+      bookings: [
+        request(7),
+        { ...request(8), user: { score: 0, premium: true } },
+        { ...request(9), user: { score: 4, quality: 60 } },
+      ],
       model: { ...mali, premium: true },
     });
     expect(screen.queryByText('Check customer quality and score')).toBeNull();
     expect(screen.getByText('4.2')).toBeTruthy();
+    // Scores read alike, whole or not.
+    expect(screen.getByText('4.0')).toBeTruthy();
     expect(screen.getByText('78')).toBeTruthy();
-    expect(screen.getByText('Not premium')).toBeTruthy();
+    expect(screen.getAllByText('Not premium')).toHaveLength(2);
     // No score, or 0, and no quality read N/A.
     expect(screen.getAllByText('N/A')).toHaveLength(2);
     expect(screen.getByText('Premium')).toBeTruthy();

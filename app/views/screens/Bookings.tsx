@@ -178,15 +178,14 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
     }
     if (model && !!model.online !== this.online) {
       this.online = !!model.online;
-      options.topBar = this.online
-        ? {
-            rightButtons: [{ id: 'goOffline', icon: navigationIcons.toggle_on }],
-            rightButtonColor: theme.colors.positive,
-          }
-        : {
-            rightButtons: [{ id: 'goOnline', icon: navigationIcons.toggle_off }],
-            rightButtonColor: 'white',
-          };
+      // A switch that says where she stands, in white on the bar: green on pink could not be read.
+      const button = this.online
+        ? { id: 'goOffline', icon: navigationIcons.toggle_on, text: 'Online' }
+        : { id: 'goOnline', icon: navigationIcons.toggle_off, text: 'Offline' };
+      options.topBar = {
+        rightButtons: [{ ...button, label: 'Online', checked: this.online }],
+        rightButtonColor: 'white',
+      };
     }
     if (options.bottomTab || options.topBar) this.mergeOptions(options);
   };

@@ -51,19 +51,20 @@ const typingShown = () => !!screen.queryByText('Typing...');
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('Chat', () => {
-  it('listens to the typing of its chat; each signal clears 900 ms after itself', () => {
+  it('listens to the typing of its chat; the mark stays while signals come, and goes 900 ms after the last', () => {
     const { socket, signal } = mount();
     expect(socket.listenForTyping$).toHaveBeenCalledExactlyOnceWith(12);
     signal();
     expect(typingShown()).toBe(true);
-    wait(500);
-    signal();
-    wait(399);
+    // A client app whispers every 600 ms while its user types.
+    for (let i = 0; i < 5; i++) {
+      wait(600);
+      expect(typingShown()).toBe(true);
+      signal();
+    }
+    wait(899);
     expect(typingShown()).toBe(true);
     wait(1);
-    // The first signal's reset turns it off although the second came later.
-    expect(typingShown()).toBe(false);
-    wait(500);
     expect(typingShown()).toBe(false);
   });
 

@@ -18,7 +18,7 @@ interface ChatInputs {
   socket: TypingSource;
 }
 
-/** A client's typing signal shows for this long. */
+/** The typing mark goes this long after the client's last signal. */
 const TYPING_SHOWN_MS = 900;
 
 export class Chat extends Screen<ChatInputs, { typing: boolean }> {
@@ -36,20 +36,21 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
 
   state = { typing: false };
   private typingSignals: Subscription | undefined;
-  private readonly resets = new Set<ReturnType<typeof setTimeout>>();
+  private reset: ReturnType<typeof setTimeout> | undefined;
 
   componentDidMount() {
     const { chat, socket } = this.props;
     if (!chat) return;
     this.showName();
-    // Each signal clears on its own timer; a later one does not push an earlier reset back.
+    // Signals come every half second or so while the client types: each one pushes the reset back,
+    // so the mark stays on through the typing and goes once the signals stop.
     this.typingSignals = socket.listenForTyping$(chat.id as Id).subscribe(() => {
       this.set('typing', true);
-      const reset = setTimeout(() => {
-        this.resets.delete(reset);
+      clearTimeout(this.reset);
+      this.reset = setTimeout(() => {
+        this.reset = undefined;
         this.set('typing', false);
       }, TYPING_SHOWN_MS);
-      this.resets.add(reset);
     });
   }
 
@@ -67,8 +68,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
 
   componentWillUnmount() {
     this.typingSignals?.unsubscribe();
-    for (const reset of this.resets) clearTimeout(reset);
-    this.resets.clear();
+    clearTimeout(this.reset);
   }
 
   private readonly change = (text: string) => {

@@ -16,7 +16,7 @@ export class Contact extends Screen<ContactInputs> {
   static options: Options = {
     topBar: {
       title: { text: 'Contact Support' },
-      leftButtons: [{ id: 'dismiss/contact', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/contact', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = ({ db }: Services): ContactInputs => ({

@@ -7,6 +7,7 @@ import { isReadonly } from '../components/isReadonly';
 import { LocationInput } from '../components/LocationInput';
 import { Map, type PanDragEvent } from '../components/Map';
 import { Button, Content, Icon, theme } from '../kit';
+import { formatCoordinate } from '../format';
 
 interface IncallInputs {
   model: Entity | null;
@@ -35,7 +36,8 @@ function positionOf(model: Entity | null | undefined): { lat?: number; lng?: num
   };
 }
 
-const coordinates = (lat: unknown, lng: unknown) => `@ ${lat}, ${lng}`;
+const coordinates = (lat: unknown, lng: unknown) =>
+  `@ ${formatCoordinate(Number(lat))}, ${formatCoordinate(Number(lng))}`;
 
 export class Incall extends Screen<IncallInputs, IncallState> {
   static displayName = 'Incall';

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Content, theme } from '../kit';
+import { Content } from '../kit';
+import { overlayStyles } from './overlayStyles';
 
 export class Network extends Screen {
   static displayName = 'Network';
@@ -14,12 +15,16 @@ export class Network extends Screen {
   render() {
     // Its backdrop covers the screen: nothing below works without the internet anyway.
     return (
-      <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }}>
-        <Content.Action
-          icon="cloud_off"
-          title="No Internet Connection"
-          message="Velloro app needs the internet to work"
-        />
+      <View style={overlayStyles.backdrop}>
+        {/* On a panel of its own: over the see-through backdrop the text ran into the cards below. */}
+        <View style={overlayStyles.panel}>
+          <Content.Action
+            style={overlayStyles.action}
+            icon="cloud_off"
+            title="No Internet Connection"
+            message="Velloro app needs the internet to work"
+          />
+        </View>
       </View>
     );
   }

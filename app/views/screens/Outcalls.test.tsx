@@ -110,10 +110,25 @@ describe('Outcalls', () => {
     // Inactive rows keep their pickers shut.
     expect(shots.disabled).toBe(true);
     expect(pickers('1h')[1].disabled).toBe(false);
-    expect(screen.getByText('Premium price: 3200')).toBeTruthy();
-    expect(screen.getByText('Premium price: 4500')).toBeTruthy();
+    expect(screen.getByText('Premium price: ฿3,200')).toBeTruthy();
+    expect(screen.getByText('Premium price: ฿4,500')).toBeTruthy();
     // No discount for 3h.
-    expect(screen.getByText('Premium price: 7000')).toBeTruthy();
+    expect(screen.getByText('Premium price: ฿7,000')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['changing the first amount', () => choose(pickers('1h')[1], 0), ['2h', '3h']],
+    ['unticking the third', () => fireEvent.click(box('3h')), ['3h']],
+    ['changing the third amount', () => choose(pickers('3h')[1], 0), []],
+  ])('%s marks the saved rows it drops before she saves', (_case, step, dropped) => {
+    show(all);
+    const note = 'Removed when you save';
+    expect(screen.queryAllByText(note)).toHaveLength(0);
+    step();
+    const marked = screen
+      .queryAllByText(note)
+      .map((element) => element.parentElement?.textContent?.match(/^\d+h/)?.[0]);
+    expect(marked).toEqual(dropped);
   });
 
   it('cannot save with no rate active', () => {
@@ -133,7 +148,7 @@ describe('Outcalls', () => {
   it('the incall screen lists the incall durations with their discounts', () => {
     const dispatch = show([], true, Incalls);
     expect(screen.queryByText('3h')).toBeNull();
-    expect(screen.getByText('Premium price: 2900')).toBeTruthy();
+    expect(screen.getByText('Premium price: ฿2,900')).toBeTruthy();
     fireEvent.click(box('2h'));
     expect(saved(dispatch)).toMatchObject({ type: 'Incalls/save' });
   });

@@ -20,7 +20,7 @@ export class Places extends Screen<PlacesInputs, PlacesState> {
   static options: Options = {
     topBar: {
       title: { text: 'Places' },
-      leftButtons: [{ id: 'dismiss/places', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/places', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = ({ db }: Services): PlacesInputs => ({

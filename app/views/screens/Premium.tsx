@@ -6,7 +6,7 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { BulletList } from '../components/BulletList';
 import { openSitePage, purchasePage } from '../components/openSitePage';
-import { wordsToNow } from '../format';
+import { RELATIVE_TIME_MS, useRedrawEvery, wordsToNow } from '../format';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Button, Header, Icon, Text, Title, theme } from '../kit';
 
@@ -32,12 +32,18 @@ function Cover({ children }: { children: ReactNode }) {
   );
 }
 
+/** The time left in words, moving on while she looks. */
+function TimeLeft({ until }: { until: Date }) {
+  useRedrawEvery(RELATIVE_TIME_MS);
+  return <Title>{wordsToNow(until)}</Title>;
+}
+
 export class Premium extends Screen<PremiumInputs> {
   static displayName = 'Premium';
   static options: Options = {
     topBar: {
       title: { text: 'Membership' },
-      leftButtons: [{ id: 'dismiss/premium', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/premium', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = ({ db }: Services): PremiumInputs => ({ model: db.getUser() });
@@ -57,7 +63,7 @@ export class Premium extends Screen<PremiumInputs> {
           <Cover>
             <Icon name="star" large color="premium" />
             <Text>Your premium membership expires in:</Text>
-            {expires ? <Title>{wordsToNow(expires)}</Title> : null}
+            {expires ? <TimeLeft until={expires} /> : null}
           </Cover>
           <View style={body}>
             <Header title="Premium account benefits" />

@@ -21,7 +21,7 @@ export class Statuses extends Screen<StatusesInputs> {
   static options: Options = {
     topBar: {
       title: { text: 'My Timeline' },
-      leftButtons: [{ id: 'dismiss/statuses', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/statuses', icon: navigationIcons.close, label: 'Close' }],
       rightButtons: [{ id: 'createStatus', text: 'Create', color: 'white' }],
     },
   };

@@ -205,7 +205,7 @@ describe('Video', () => {
   it('plays the address and closes with its button', () => {
     const { dispatch } = show(Video, { uri: 'http://x/1.mp4' });
     expect(screen.getByTestId('video-player').getAttribute('src')).toBe('http://x/1.mp4');
-    fireEvent.click(screen.getByLabelText('Close'));
+    fireEvent.click(screen.getByLabelText('Close video'));
     expect(dispatch).toHaveBeenCalledExactlyOnceWith({ type: 'Video/hideVideo' });
   });
 });

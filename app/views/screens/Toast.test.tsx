@@ -44,4 +44,10 @@ describe('Toast', () => {
     fireEvent.click(screen.getByText('You have a new request'));
     expect(dispatch).toHaveBeenCalledWith({ type: 'Toast/dismiss', payload: 'booking' });
   });
+
+  it('its close mark puts a toast with a kind away without following it', () => {
+    const dispatch = show('You have a new request', 'booking');
+    fireEvent.click(screen.getByLabelText('Dismiss notice'));
+    expect(dispatch).toHaveBeenCalledExactlyOnceWith({ type: 'Toast/close' });
+  });
 });

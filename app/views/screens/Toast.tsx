@@ -1,8 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 import type { Services } from '../../core/action';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { ellipsis } from '../format';
+import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Link, Surface, Text, theme } from '../kit';
 
 interface ToastInputs {
@@ -11,33 +14,99 @@ interface ToastInputs {
   id?: string;
 }
 
+const barHeight = 48;
+const barBottom = 100;
+/** How far a sideways swipe carries the bar before it counts as putting it away. */
+const swipeAway = 64;
+
+interface BarProps {
+  message: string;
+  kind?: string;
+  onDismiss: () => void;
+  onClose: () => void;
+}
+
+/**
+ * The bar follows a sideways drag; let go far enough and it is put away, otherwise it slides back.
+ * A drag is never also a press: the browser still reports a click where the button went up.
+ */
+function ToastBar({ message, kind, onDismiss, onClose }: BarProps) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const dragged = useRef(false);
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+        onPanResponderGrant: () => {
+          dragged.current = true;
+        },
+        onPanResponderMove: (_event, { dx }) => offset.setValue(dx),
+        onPanResponderRelease: (_event, { dx }) => {
+          if (Math.abs(dx) >= swipeAway) latest.current();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => offset.setValue(0),
+      }),
+    [offset],
+  );
+  const pressIn = () => {
+    dragged.current = false;
+  };
+  const press = () => {
+    if (!dragged.current) onDismiss();
+  };
+  return (
+    <Animated.View
+      style={[styles.place, { transform: [{ translateX: offset }] }]}
+      {...responder.panHandlers}
+    >
+      <Surface elevation={4} style={styles.bar}>
+        {/* The whole bar takes a touch; keyboards and readers reach its link. */}
+        <Pressable onPressIn={pressIn} onPress={press} tabIndex={-1} style={styles.row}>
+          <Text white selectable={false} numberOfLines={1} style={styles.message}>
+            {ellipsis(message, 32)}
+          </Text>
+          <Link color="white" compact onPressIn={pressIn} onPress={press}>
+            {kind ? 'Go' : 'Close'}
+          </Link>
+        </Pressable>
+        {kind ? (
+          <Pressable
+            role="button"
+            aria-label="Dismiss notice"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <SvgXml xml={navigationIcons.close} width={20} height={20} fill="white" />
+          </Pressable>
+        ) : null}
+      </Surface>
+    </Animated.View>
+  );
+}
+
 export class Toast extends Screen<ToastInputs> {
   static displayName = 'Toast';
   static options: Options = {
     layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
-    overlay: { interceptTouchOutside: false },
+    // Screens end above the bar, so nothing she needs lies under it while it waits for her.
+    overlay: { interceptTouchOutside: false, bottomInset: barBottom + barHeight + theme.sizes[2] },
   };
   // Shown with the message alone, the services record comes second.
   static controller = (...args: [string, Services] | [string, string, Services]): ToastInputs =>
     args.length === 3 ? { message: args[0], id: args[1] } : { message: args[0] };
 
   private readonly dismiss = () => this.dispatch('dismiss', this.props.id);
+  private readonly close = () => this.dispatch('close');
 
   render() {
     const { message, id } = this.props;
     return (
       <View style={styles.frame} pointerEvents="box-none">
-        <Surface elevation={4} style={styles.bar}>
-          {/* The whole bar takes a touch; keyboards and readers reach its link. */}
-          <Pressable onPress={this.dismiss} tabIndex={-1} style={styles.row}>
-            <Text white style={styles.message}>
-              {ellipsis(message, 32)}
-            </Text>
-            <Link color="white" compact onPress={this.dismiss}>
-              {id ? 'Go' : 'Close'}
-            </Link>
-          </Pressable>
-        </Surface>
+        <ToastBar message={message} kind={id} onDismiss={this.dismiss} onClose={this.close} />
       </View>
     );
   }
@@ -45,17 +114,26 @@ export class Toast extends Screen<ToastInputs> {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
+  // Outside the bar's own box, so that the screen below keeps taking touches there.
+  place: { marginHorizontal: theme.sizes[3], marginBottom: barBottom },
   bar: {
-    marginHorizontal: theme.sizes[3],
-    marginBottom: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: barHeight,
     backgroundColor: '#333',
     borderRadius: theme.roundness,
   },
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    alignSelf: 'stretch',
     paddingLeft: theme.sizes[3],
-    paddingVertical: theme.sizes[1],
   },
   message: { flex: 1 },
+  close: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: theme.sizes[2] + theme.sizes[1],
+  },
 });

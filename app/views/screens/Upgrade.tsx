@@ -3,7 +3,8 @@ import { settings } from '../../core/settings';
 import type { Services } from '../../core/action';
 import { Screen } from '../../navigation/Screen';
 import { url } from '../format';
-import { Content, theme } from '../kit';
+import { Content } from '../kit';
+import { overlayStyles } from './overlayStyles';
 
 interface UpgradeInputs {
   downloadUrl: string | null;
@@ -19,20 +20,25 @@ export class Upgrade extends Screen<UpgradeInputs> {
 
   render() {
     return (
-      <View style={{ flex: 1, backgroundColor: theme.colors.backdrop }}>
-        {Platform.OS === 'android' ? (
-          <Content.Action
-            icon="system_update"
-            message="Your application is out of date. We have prepared an update for you"
-            button="Update"
-            onPress={this.update}
-          />
-        ) : (
-          <Content.Action
-            icon="system_update"
-            message={`Your app needs to be upgraded. Please email: ${settings.SUPPORT_EMAIL}`}
-          />
-        )}
+      <View style={overlayStyles.backdrop}>
+        {/* On a panel of its own: over the see-through backdrop the text ran into the cards below. */}
+        <View style={overlayStyles.panel}>
+          {Platform.OS === 'android' ? (
+            <Content.Action
+              style={overlayStyles.action}
+              icon="system_update"
+              message="Your application is out of date. We have prepared an update for you"
+              button="Update"
+              onPress={this.update}
+            />
+          ) : (
+            <Content.Action
+              style={overlayStyles.action}
+              icon="system_update"
+              message={`Your app needs to be upgraded. Please email: ${settings.SUPPORT_EMAIL}`}
+            />
+          )}
+        </View>
       </View>
     );
   }

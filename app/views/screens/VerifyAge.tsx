@@ -16,7 +16,7 @@ export class VerifyAge extends Screen<VerifyAgeInputs> {
   static options: Options = {
     topBar: {
       title: { text: 'Verify your age' },
-      leftButtons: [{ id: 'dismiss/verifyAge', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/verifyAge', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = ({ db }: Services): VerifyAgeInputs => ({

@@ -17,7 +17,7 @@ export class VerifyIdentity extends Screen<VerifyIdentityInputs> {
   static options: Options = {
     topBar: {
       title: { text: 'Verify your ID' },
-      leftButtons: [{ id: 'dismiss/verifyIdentity', icon: navigationIcons.close }],
+      leftButtons: [{ id: 'dismiss/verifyIdentity', icon: navigationIcons.close, label: 'Close' }],
     },
   };
   static controller = ({ db }: Services): VerifyIdentityInputs => ({ loading: db.isLoading() });

@@ -24,7 +24,7 @@ export class Video extends Screen<VideoInputs> {
         <VideoPlayer uri={this.props.uri} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Close video"
           onPress={this.dispatcher('hideVideo')}
           style={{ position: 'absolute', top: 0, right: 0, padding: 24 }}
         >
