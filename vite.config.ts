@@ -19,7 +19,7 @@ const extensions = [
 export default defineConfig({
   root: '.',
   plugins: [react()],
-  publicDir: false,
+  publicDir: 'public',
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -7,7 +7,7 @@ import { session } from './logic/session';
 import { ui } from './logic/ui';
 import { createRouter } from './navigation/createRouter';
 import { recordScreenChanges } from './navigation/recordScreenChanges';
-import { routes } from './navigation/routes';
+import { laterRoutes, routes } from './navigation/routes';
 import { createBugsnag } from './services/bugsnag';
 import { crashReporterSdk } from './services/bugsnag-sdk';
 import { createApi } from './services/createApi';
@@ -37,7 +37,7 @@ export const container = createContainer({
   createApi,
   createOneSignal,
   routes,
-  createRouter,
+  createRouter: (config) => createRouter({ ...config, later: laterRoutes }),
   createSocket,
 });
 

@@ -1,11 +1,11 @@
 import type { Action } from '../app/core/action';
 
-/** A chat of `size` messages from a client, newest first, every third one hers, as one stored action. */
+/** A chat of `size` (below 100,000) messages from a client, newest first, every third one hers, as one stored action. */
 export function chatSeed(chatId: number, size: number, now: number): Action {
   const messages: Record<string, object> = {};
   const ids: number[] = [];
   for (let n = size; n >= 1; n -= 1) {
-    const id = chatId * 10_000 + n;
+    const id = chatId * 100_000 + n;
     ids.push(id);
     messages[id] = {
       id,

@@ -58,7 +58,7 @@ for (let run = 0; run < RUNS; run += 1) {
       const copies = plain(tables);
       const fresh = new Denormalizer();
       const onPlain = timed(() => fresh.record(chatId, schemas.chat, copies));
-      db = dbReducer(db, arriving(chatId, chatId * 10_000 + size + 1));
+      db = dbReducer(db, arriving(chatId, chatId * 100_000 + size + 1));
       const next = timed(() => denormalizer.record(chatId, schemas.chat, db.tables));
       if (round < 0) continue;
       const figures = times[SIZES.indexOf(size)];

@@ -409,10 +409,42 @@ describe('bookings', () => {
     expect((await report('Again')).json().error).toHaveLength(1);
   });
 
+  it('lists each booking as its own answer gives it: client, review and place', async () => {
+    const listed = () =>
+      h.app
+        .inject({ url: '/api/v2/bookings', headers })
+        .then((answer) => answer.json().data as Record<string, unknown>[]);
+    // A review whose id is not its booking's, for a completed booking not yet rated.
+    const toRate = (await listed()).find((b) => b.reviewable && !b.review)!;
+    const db = new Database(join(h.dir, 'db.sqlite'));
+    db.prepare(
+      `INSERT INTO reviews (id, model_id, user_id, booking_id, by_model, score, comments, created_at)
+       SELECT 9000, model_id, user_id, id, 1, 3, 'Fine.', 0 FROM bookings WHERE id = ?`,
+    ).run(toRate.id);
+    db.close();
+    const list = await listed();
+    expect(list.find((b) => b.id === toRate.id)?.review).toMatchObject({ id: 9000, score: 3 });
+    const alone = await Promise.all(
+      list.map(
+        async ({ id }) =>
+          (await h.app.inject({ url: `/api/v2/bookings/${id}`, headers })).json().data,
+      ),
+    );
+    expect(list).toEqual(alone);
+    expect(list.some((b) => b.location !== null)).toBe(true);
+  });
+
   it('lets an unanswered request lapse after ten minutes', async () => {
     const db = new Database(join(h.dir, 'db.sqlite'));
     db.prepare('UPDATE bookings SET requested_at = requested_at - 600 WHERE id = 2').run();
     db.close();
+    const listed = (await h.app.inject({ url: '/api/v2/bookings', headers })).json().data as {
+      id: number;
+    }[];
+    expect(listed.find((b) => b.id === 2)).toMatchObject({
+      verified: false,
+      status_text: 'Expired',
+    });
     const answer = await put('bookings/2/confirm');
     expect(answer.statusCode).toBe(422);
     expect((await h.app.inject({ url: '/api/v2/bookings/2', headers })).json().data).toMatchObject({

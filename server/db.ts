@@ -71,6 +71,9 @@ CREATE TABLE IF NOT EXISTS bookings (
   expired INTEGER NOT NULL DEFAULT 0, cancel_reason TEXT,
   reported INTEGER NOT NULL DEFAULT 0, report_message TEXT
 );
+CREATE INDEX IF NOT EXISTS bookings_model ON bookings(model_id);
+CREATE INDEX IF NOT EXISTS bookings_open_requests ON bookings(requested_at)
+  WHERE verified = 1 AND confirmed = 0 AND cancelled = 0;
 CREATE TABLE IF NOT EXISTS reviews (
   id INTEGER PRIMARY KEY, model_id INTEGER NOT NULL REFERENCES models(id),
   user_id INTEGER NOT NULL REFERENCES users(id), booking_id INTEGER REFERENCES bookings(id),

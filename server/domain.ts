@@ -1,4 +1,5 @@
 import type { Realtime } from './realtime';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { now, transaction } from './db';
 import { refused } from './errors';
@@ -81,11 +82,21 @@ export function insertBooking(db: Db, booking: NewBooking): number {
 /** Requests left unanswered for ten minutes lapse. */
 export const requestWindowSeconds = 600;
 
+const expiring = new WeakMap<Db, { due: Statement; expire: Statement }>();
+
+/** Every read runs this first, so it writes only when a request is due, found through its index. */
 export function expireRequests(db: Db): void {
-  db.prepare(
-    `UPDATE bookings SET verified = 0, expired = 1
-     WHERE verified = 1 AND confirmed = 0 AND cancelled = 0 AND requested_at <= ?`,
-  ).run(now() - requestWindowSeconds);
+  let statements = expiring.get(db);
+  if (!statements) {
+    const open = 'verified = 1 AND confirmed = 0 AND cancelled = 0 AND requested_at <= ?';
+    statements = {
+      due: db.prepare(`SELECT 1 FROM bookings WHERE ${open} LIMIT 1`),
+      expire: db.prepare(`UPDATE bookings SET verified = 0, expired = 1 WHERE ${open}`),
+    };
+    expiring.set(db, statements);
+  }
+  const cutoff = now() - requestWindowSeconds;
+  if (statements.due.get(cutoff)) statements.expire.run(cutoff);
 }
 
 export function findBookingRow(db: Db, id: number): BookingRow | undefined {

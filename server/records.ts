@@ -422,6 +422,26 @@ export function toBooking(db: Db, row: BookingRow): ApiRecord {
   const review = db
     .prepare('SELECT * FROM reviews WHERE booking_id = ? AND by_model = 1')
     .get(row.id) as ReviewRow | undefined;
+  const location =
+    row.location_id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM locations WHERE id = ?').get(row.location_id) as
+          LocationRow | undefined);
+  return bookingRecord(row, { user, review, location });
+}
+
+/** The records a booking's answer carries besides its own row. */
+export interface BookingRelations {
+  user: UserRow;
+  review: ReviewRow | undefined;
+  location: LocationRow | undefined;
+}
+
+/** `toBooking` with its related records already read, for lists that read them all at once. */
+export function bookingRecord(
+  row: BookingRow,
+  { user, review, location }: BookingRelations,
+): ApiRecord {
   const finished = row.completed === 1 || row.cancelled === 1 || row.expired === 1;
   return {
     id: row.id,
@@ -431,7 +451,7 @@ export function toBooking(db: Db, row: BookingRow): ApiRecord {
     requested_at: iso(row.requested_at),
     duration: row.duration,
     incall: row.incall === 1,
-    location: findLocation(db, row.location_id),
+    location: location ? toLocation(location) : null,
     room_number: row.room_number,
     notes: row.notes,
     services: chosenServices(row.services),

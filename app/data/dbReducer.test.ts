@@ -232,6 +232,30 @@ describe('dbReducer', () => {
       expect(dbReducer(state, read(72))).toBe(state);
     });
 
+    it('marks only that chat in a table large enough to be written in layers', () => {
+      const many = Array.from({ length: 40 }, (_, c) => ({
+        id: c + 1,
+        messages: Array.from({ length: 10 }, (_, m) => ({
+          id: (c + 1) * 100 + m,
+          chat_id: c + 1,
+          ...(m % 2 ? { model_id: 12 } : { user_id: 3 }),
+          read: false,
+        })),
+      }));
+      // A message written since the list, so that the table is a layer over its base.
+      const state = run(chats(...many), message({ id: 399, chat_id: 3, user_id: 3, read: false }));
+      const read = dbReducer(state, {
+        type: 'app/readChatResult',
+        payload: 3,
+        meta: { messages: state.tables.chats[3].messages },
+      });
+      const changed = Object.keys(read.tables.messages).filter(
+        (id) => read.tables.messages[id] !== state.tables.messages[id],
+      );
+      expect(changed.sort()).toEqual(['300', '302', '304', '306', '308', '399']);
+      expect(changed.every((id) => read.tables.messages[id].read === true)).toBe(true);
+    });
+
     it('does nothing without a messages table', () => {
       const state = run();
       expect(dbReducer(state, read(72))).toBe(state);

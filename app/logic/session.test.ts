@@ -154,7 +154,12 @@ describe('signing in', () => {
   it('by code: the number, then the code with the number the server gave, then the stored token', async () => {
     const app = createTestStore({ handlers: sessionHandlers });
     app.dispatch('Guest/showLogin');
-    expect(app.log.slice(1)).toEqual(['push Login', 'GET countries', 'countries/list/pending']);
+    expect(app.log.slice(1)).toEqual([
+      'prefetch',
+      'push Login',
+      'GET countries',
+      'countries/list/pending',
+    ]);
 
     const form = { phone_national: '812345678', country_id: 764, country_code: 'TH' };
     app.dispatch('Login/login', form);
@@ -192,7 +197,8 @@ describe('signing in', () => {
   it('by registration: countries and cities load at once; the answer leads to the code screen', () => {
     const app = createTestStore({ handlers: sessionHandlers });
     app.dispatch('Guest/showRegister');
-    expect(app.log.filter((line) => line.startsWith('GET') || line.startsWith('push'))).toEqual([
+    expect(app.log.filter((line) => /^(GET|push|prefetch)/.test(line))).toEqual([
+      'prefetch',
       'push Register',
       'GET countries',
       'GET cities',

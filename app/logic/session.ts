@@ -182,12 +182,15 @@ export const getConfig = onAction('app/getConfig', ({ api }) =>
   ask(api.get('config'), 'app/setConfig', 'app/getConfigError'),
 );
 
+// The signed-in screens come in a part of their own, fetched while she signs in.
 export const showLogin = onAction('Guest/showLogin', ({ router, resources }) => {
+  router.prefetch();
   void router.push('Login');
   return resources.countries.list();
 });
 
 export const showRegister = onAction('Guest/showRegister', ({ router, resources }) => {
+  router.prefetch();
   void router.push('Register');
   return [resources.countries.list(), resources.cities.list()];
 });

@@ -409,3 +409,69 @@ describe('back navigation', () => {
     expect(router.visibleTitle).toBeUndefined();
   });
 });
+
+describe('routes that come later', () => {
+  const { main, booking: bookingGroup, ...first } = routes;
+  const later = { main, booking: bookingGroup };
+
+  /** A router whose `main` and `booking` come from a fetch the test settles. */
+  function splitRouter() {
+    const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const fetchLater = vi.fn(
+      () =>
+        new Promise<ReturnType<typeof createNavigatorsFromRoutes>>((resolve, reject) =>
+          fetches.push({ resolve: () => resolve(createNavigatorsFromRoutes(later)), reject }),
+        ),
+    );
+    const router = new Router(createNavigatorsFromRoutes(first), {}, fetchLater);
+    router.setServices(servicesWith(fakeServices()));
+    router.launch();
+    void router.setRoot('auth');
+    return { router, fetches, fetchLater };
+  }
+
+  it('shows a later root once fetched, with what was asked meanwhile after it, in order', async () => {
+    const { router, fetches } = splitRouter();
+    const shown = router.setRoot('main');
+    const pushed = router.push('Calendar');
+    const modal = router.showModal('booking', 5);
+    // Until then nothing lands on the root it replaces.
+    expect(router.rootName).toBe('auth');
+    expect(router.visibleScreen).toBe('Guest');
+    fetches[0].resolve();
+    await Promise.all([shown, pushed, modal]);
+    expect(router.rootName).toBe('main');
+    expect((router.navigator as Tabs).stacks[0]?.screens.map((node) => node.name)).toEqual([
+      'Home',
+      'Calendar',
+    ]);
+    expect(router.modalNames).toEqual(['booking']);
+  });
+
+  it('leaves the root asked for last: signing out while the fetch runs ends signed out', async () => {
+    const { router, fetches } = splitRouter();
+    const shown = router.setRoot('main');
+    const out = router.setRoot('auth');
+    fetches[0].resolve();
+    await Promise.all([shown, out]);
+    expect(router.rootName).toBe('auth');
+  });
+
+  it('fetches once for many, ahead of time when prefetched, and again after a failure', async () => {
+    const { router, fetches, fetchLater } = splitRouter();
+    router.prefetch();
+    const first = router.setRoot('main');
+    expect(fetchLater).toHaveBeenCalledTimes(1);
+    fetches[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(router.rootName).toBe('auth');
+    const again = router.setRoot('main');
+    expect(fetchLater).toHaveBeenCalledTimes(2);
+    fetches[1].resolve();
+    await again;
+    expect(router.rootName).toBe('main');
+    await router.setRoot('auth');
+    await router.setRoot('main');
+    expect(fetchLater).toHaveBeenCalledTimes(2);
+  });
+});

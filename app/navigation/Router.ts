@@ -73,10 +73,17 @@ export class Router implements ScreenNavigation {
     AppLaunched: new Set(),
   };
 
+  /** Operations queued behind one that waits for the routes that come later. */
+  private waiting = 0;
+  private tail: Promise<void> = Promise.resolve();
+  private loading: Promise<void> | undefined;
+
   constructor(
     private readonly navigators: Navigators,
     /** Presentation options every screen starts from. */
     readonly defaultOptions: Options,
+    /** Routes the first screens do without, fetched apart: the first load stays small. */
+    private fetchLater?: () => Promise<Navigators>,
   ) {
     this.appLaunched = new Promise((resolve) => {
       this.completeLaunch = resolve;
@@ -86,73 +93,91 @@ export class Router implements ScreenNavigation {
   // ---- the contract handlers use
 
   setRoot(name: string): Promise<void> {
-    const def = this.navigators.roots[name];
-    if (!def) throw new Error(`Root \`${name}\` does not exist`);
-    // A new root starts clean: modals of the old one would cover it. Overlays float on.
-    this.modals = [];
-    this.root = def.kind === 'tabs' ? this.createTabs(def) : this.createStack(def, []);
-    return this.changed();
+    if (!this.waiting && (this.navigators.roots[name] || !this.fetchLater))
+      return this.applyRoot(name);
+    const loaded = this.navigators.roots[name] ? Promise.resolve() : this.routesLoaded();
+    // Every operation after this one waits its turn, so that none lands on the root it replaces.
+    return this.inOrder(() => loaded.then(() => this.applyRoot(name)));
   }
 
   push(route: string, ...args: unknown[]): Promise<void> {
-    const stack = this.topStack();
-    if (!stack) throw new Error(`No stack to push \`${route}\` onto`);
-    stack.screens.push(this.createNode(route, this.screenOf(route), args));
-    return this.changed();
+    return this.inTurn(() => {
+      const stack = this.topStack();
+      if (!stack) throw new Error(`No stack to push \`${route}\` onto`);
+      stack.screens.push(this.createNode(route, this.screenOf(route), args));
+      return this.changed();
+    });
   }
 
   pop(): Promise<void> {
-    const stack = this.topStack();
-    if (!stack || stack.screens.length < 2) return Promise.reject(new Error('Nothing to pop'));
-    stack.screens.pop();
-    return this.changed();
+    return this.inTurn(() => {
+      const stack = this.topStack();
+      if (!stack || stack.screens.length < 2) return Promise.reject(new Error('Nothing to pop'));
+      stack.screens.pop();
+      return this.changed();
+    });
   }
 
   showModal(name: string, ...args: unknown[]): Promise<void> {
-    const def = this.navigators.modals[name];
-    if (!def) throw new Error(`Modal \`${name}\` does not exist`);
-    if (this.modalNames.includes(name))
-      return Promise.reject(new Error(`Modal \`${name}\` is shown`));
-    this.modals.push(this.createStack(def, args));
-    return this.changed();
+    return this.inTurn(() => {
+      const def = this.navigators.modals[name];
+      if (!def) throw new Error(`Modal \`${name}\` does not exist`);
+      if (this.modalNames.includes(name))
+        return Promise.reject(new Error(`Modal \`${name}\` is shown`));
+      this.modals.push(this.createStack(def, args));
+      return this.changed();
+    });
   }
 
   dismissModal(name: string): Promise<void> {
-    const index = this.modalNames.lastIndexOf(name);
-    if (index < 0) return Promise.reject(new Error(`Modal \`${name}\` is not shown`));
-    this.modals.splice(index, 1);
-    return this.changed();
+    return this.inTurn(() => {
+      const index = this.modalNames.lastIndexOf(name);
+      if (index < 0) return Promise.reject(new Error(`Modal \`${name}\` is not shown`));
+      this.modals.splice(index, 1);
+      return this.changed();
+    });
   }
 
   /** An overlay shown again replaces the one of that name: a burst of toasts leaves one to clear. */
   showOverlay(name: string, ...args: unknown[]): Promise<void> {
-    const screen = this.navigators.overlays[name];
-    if (!screen) throw new Error(`Overlay \`${name}\` does not exist`);
-    const top = this.overlays[this.overlays.length - 1];
-    // The very same notice again changes nothing on screen.
-    if (top?.name === name && sameArgs(top.args, args)) return Promise.resolve();
-    this.overlays = [
-      ...this.overlays.filter((overlay) => overlay.name !== name),
-      this.createNode(name, screen, args),
-    ];
-    return this.changed();
+    return this.inTurn(() => {
+      const screen = this.navigators.overlays[name];
+      if (!screen) throw new Error(`Overlay \`${name}\` does not exist`);
+      const top = this.overlays[this.overlays.length - 1];
+      // The very same notice again changes nothing on screen.
+      if (top?.name === name && sameArgs(top.args, args)) return Promise.resolve();
+      this.overlays = [
+        ...this.overlays.filter((overlay) => overlay.name !== name),
+        this.createNode(name, screen, args),
+      ];
+      return this.changed();
+    });
   }
 
   dismissOverlay(name: string): Promise<void> {
-    if (!this.overlayNames.includes(name)) return Promise.resolve();
-    this.overlays = this.overlays.filter((overlay) => overlay.name !== name);
-    return this.changed();
+    return this.inTurn(() => {
+      if (!this.overlayNames.includes(name)) return Promise.resolve();
+      this.overlays = this.overlays.filter((overlay) => overlay.name !== name);
+      return this.changed();
+    });
   }
 
   selectTab(index: number): Promise<void> {
-    const root = this.root;
-    // Outside the tab layout (signed out) there is no tab to select.
-    if (!(root instanceof Tabs)) return Promise.resolve();
-    const def = root.defs[index];
-    if (!def) throw new Error(`Tab ${index} does not exist`);
-    root.stacks[index] ??= this.createStack(def, []);
-    root.tabIndex = index;
-    return this.changed();
+    return this.inTurn(() => {
+      const root = this.root;
+      // Outside the tab layout (signed out) there is no tab to select.
+      if (!(root instanceof Tabs)) return Promise.resolve();
+      const def = root.defs[index];
+      if (!def) throw new Error(`Tab ${index} does not exist`);
+      root.stacks[index] ??= this.createStack(def, []);
+      root.tabIndex = index;
+      return this.changed();
+    });
+  }
+
+  /** Starts fetching the routes that come later, ahead of the first screen that needs them. */
+  prefetch(): void {
+    this.routesLoaded().catch(() => {});
   }
 
   get overlayNames(): string[] {
@@ -294,6 +319,53 @@ export class Router implements ScreenNavigation {
   };
 
   // ---- internals
+
+  private applyRoot(name: string): Promise<void> {
+    const def = this.navigators.roots[name];
+    if (!def) throw new Error(`Root \`${name}\` does not exist`);
+    // A new root starts clean: modals of the old one would cover it. Overlays float on.
+    this.modals = [];
+    this.root = def.kind === 'tabs' ? this.createTabs(def) : this.createStack(def, []);
+    return this.changed();
+  }
+
+  /** Runs `operation` now, or after the operations queued before it. */
+  private inTurn(operation: () => Promise<void>): Promise<void> {
+    return this.waiting ? this.inOrder(operation) : operation();
+  }
+
+  private inOrder(operation: () => Promise<void>): Promise<void> {
+    this.waiting += 1;
+    const run = this.tail.then(() => {
+      this.waiting -= 1;
+      return operation();
+    });
+    this.tail = run.catch(() => {});
+    return run;
+  }
+
+  /** The routes that come later, merged in once; a failed fetch is tried again when next needed. */
+  private routesLoaded(): Promise<void> {
+    const fetch = this.fetchLater;
+    if (!fetch) return Promise.resolve();
+    this.loading ??= fetch().then(
+      (later) => {
+        for (const route of Object.keys(later.screens))
+          if (this.navigators.screens[route])
+            throw new Error(`Route \`${route}\` is declared twice`);
+        Object.assign(this.navigators.roots, later.roots);
+        Object.assign(this.navigators.modals, later.modals);
+        Object.assign(this.navigators.overlays, later.overlays);
+        Object.assign(this.navigators.screens, later.screens);
+        this.fetchLater = undefined;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
 
   private screenOf(route: string): ScreenClass {
     const screen = this.navigators.screens[route];

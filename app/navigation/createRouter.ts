@@ -7,13 +7,16 @@ import { Router } from './Router';
 
 export interface RouterConfig {
   routes: Routes;
+  /** Routes the first screens do without, fetched when first needed or prefetched. */
+  later?: () => Promise<Routes>;
   /** Laid over the app's default presentation options. */
   options?: Options;
 }
 
-export function createRouter({ routes, options = {} }: RouterConfig): Router {
+export function createRouter({ routes, later, options = {} }: RouterConfig): Router {
   return new Router(
     createNavigatorsFromRoutes(routes),
     mergeOptions(defaultOptions(Platform.OS), options),
+    later && (() => later().then(createNavigatorsFromRoutes)),
   );
 }

@@ -2,11 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { navigationIcons } from '../views/icons/navigation/navigationIcons';
 import { createNavigatorsFromRoutes, type TabsDef } from './createNavigatorsFromRoutes';
-import { routes } from './routes';
+import { laterRoutes, routes } from './routes';
+import { signedInRoutes } from './signedInRoutes';
 
-const navigators = createNavigatorsFromRoutes(routes);
+const navigators = createNavigatorsFromRoutes({ ...routes, ...signedInRoutes });
 
 describe('routes', () => {
+  it('keeps the signed-in screens in the part fetched later', async () => {
+    const first = createNavigatorsFromRoutes(routes);
+    expect(Object.keys(first.roots)).toEqual(['splash', 'auth']);
+    expect(Object.keys(first.modals)).toEqual([]);
+    expect(await laterRoutes()).toBe(signedInRoutes);
+  });
+
   it('holds three roots, the four tabs in order, seven modal groups and five overlays', () => {
     const main = navigators.roots.main as TabsDef;
     expect(Object.keys(navigators.roots)).toEqual(['splash', 'auth', 'main']);

@@ -1,14 +1,22 @@
-import Bugsnag from '@bugsnag/js';
 import type { CrashReporterSdk } from './bugsnag';
+
+type Sdk = (typeof import('@bugsnag/js'))['default'];
+
+// The SDK is fetched when crash reporting starts, so a build without a project key never loads it;
+// calls made before it arrives follow, in order, once it has started.
+let sdk: Promise<Sdk> | undefined;
 
 export const crashReporterSdk: CrashReporterSdk = {
   start(apiKey) {
-    Bugsnag.start({ apiKey });
+    sdk = import('@bugsnag/js').then(({ default: Bugsnag }) => {
+      Bugsnag.start({ apiKey });
+      return Bugsnag;
+    });
   },
   setUser(id, email, name) {
-    Bugsnag.setUser(id, email, name);
+    void sdk?.then((Bugsnag) => Bugsnag.setUser(id, email, name));
   },
   leaveBreadcrumb(message, metadata) {
-    Bugsnag.leaveBreadcrumb(message, metadata, 'navigation');
+    void sdk?.then((Bugsnag) => Bugsnag.leaveBreadcrumb(message, metadata, 'navigation'));
   },
 };

@@ -122,6 +122,9 @@ function createFakeRouter(log: string[]) {
       log.push('pop');
       return Promise.resolve();
     },
+    prefetch() {
+      log.push('prefetch');
+    },
     selectTab(index: number) {
       if (this.navigator) this.navigator.tabIndex = index;
       return Promise.resolve();

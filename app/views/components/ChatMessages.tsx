@@ -25,7 +25,17 @@ interface Day {
 /** Room kept below the newest message for the composer lying over the list on Android. */
 const BOTTOM_SPACE = 100;
 
-const instantOf = (message: Entity) => new Date(Number(message.created_at) * 1000);
+const instants = new WeakMap<Entity, Date>();
+
+/** One date for each message record, so that its memoised row does not render again for a new one. */
+function instantOf(message: Entity): Date {
+  let instant = instants.get(message);
+  if (!instant) {
+    instant = new Date(Number(message.created_at) * 1000);
+    instants.set(message, instant);
+  }
+  return instant;
+}
 
 /**
  * The messages by calendar day, newest day first; each day keeps the list order, newest first. A day's
@@ -150,6 +160,12 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
         ListFooterComponent={
           beginning ? <Notice text="Messages are from Premium customers only" /> : undefined
         }
+        // Rows of a thread are short: the default window of 21 screens mounts some 300 of them, and
+        // each of its updates renders every mounted row's cell again. Seven screens, updated in fewer,
+        // larger batches, keep a scroll's renders near those of the chat list.
+        windowSize={7}
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={150}
         onEndReached={onLoadMore}
         onScrollToIndexFailed={this.scrollFailed}
       />

@@ -119,4 +119,21 @@ describe('Chat', () => {
     expect(outside).toEqual([]);
     expect(renderLog.renders.filter(({ name }) => name === 'Composer')).toHaveLength(5);
   });
+
+  it('draws a new message as one new row, rendering none of the rows already drawn', () => {
+    const messages = Array.from({ length: 40 }, (_, n) => ({
+      id: 40 - n,
+      text: `Message ${40 - n}`,
+      created_at: 1766500000 - n * 60,
+      user_id: 3,
+    }));
+    const { view, draw } = mount({ ...thread, messages });
+    expect(screen.getByText('Message 40')).toBeTruthy();
+    const arrived = { id: 41, text: 'Are you there?', created_at: 1766500060, user_id: 3 };
+    renderLog.recording = true;
+    view.rerender(draw({ ...thread, messages: [arrived, ...messages] }));
+    renderLog.recording = false;
+    expect(screen.getByText('Are you there?')).toBeTruthy();
+    expect(renderLog.renders.filter(({ name }) => name === 'ChatMessage')).toHaveLength(1);
+  });
 });
