@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { addressOf } from '../navigation/address';
 import { createTestStore } from '../testing/createTestStore';
-import { createStandInRouter } from '../testing/standInRouter';
+import type { Router } from '../navigation/Router';
+import { settle } from '../testing/createTestStore';
+import { createLoadingStandInRouter, createStandInRouter } from '../testing/standInRouter';
 import { openAddress } from './address';
 import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
@@ -12,8 +14,7 @@ import { timelineHandlers } from './timeline';
 import { uiHandlers } from './ui';
 
 /** The signed-in app's handlers over a real layout, opened at `address`. */
-function openAt(address: string) {
-  const layout = createStandInRouter();
+function openAt(address: string, layout: Router = createStandInRouter()) {
   const app = createTestStore({
     handlers: [
       init,
@@ -82,4 +83,22 @@ describe('an address opened', () => {
     app.dispatch('app/init', { id: 7 });
     expect(addressOf(layout)).toBe('/bookings');
   });
+
+  it.each([
+    ['opens once the tab layout is up', false, '/chats/12'],
+    ['stays closed when she signed out meanwhile', true, '/chats'],
+  ])(
+    'a thread whose chat list comes before the signed-in screens %s',
+    async (_name, signedOut, shown) => {
+      const { router, load } = createLoadingStandInRouter();
+      const { app } = openAt('/chats/12', router);
+      void router.setRoot('main');
+      app.dispatch('app/init', { id: 7 });
+      if (signedOut) app.dispatch('app/logout');
+      listChats(app);
+      load();
+      await settle();
+      expect(addressOf(router)).toBe(shown);
+    },
+  );
 });

@@ -40,6 +40,23 @@ const routes: Routes = {
   ...stack('Toast', 'BookingCancel'),
 };
 
+/**
+ * The router on the splash root whose signed-in routes come only when `load` is called, as they come
+ * in a part of their own in the app.
+ */
+export function createLoadingStandInRouter() {
+  const { splash, auth, Toast, BookingCancel, ...later } = routes;
+  let load = () => {};
+  const loaded = new Promise<void>((resolve) => (load = resolve));
+  const router = new Router(
+    createNavigatorsFromRoutes({ splash, auth, Toast, BookingCancel }),
+    {},
+    () => loaded.then(() => createNavigatorsFromRoutes(later)),
+  );
+  void router.setRoot('splash');
+  return { router, load };
+}
+
 /** The router on the main root, bookings tab first. */
 export function createStandInRouter(): Router {
   const router = new Router(createNavigatorsFromRoutes(routes), {});
