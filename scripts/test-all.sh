@@ -25,8 +25,11 @@ begin() { # slug, name, kind (check | vitest | tap), command...
 
 # The journeys take longest, so they start first.
 begin e2e "end-to-end journeys" tap npx tsx e2e/run.ts
+# Half the cores for vitest's workers: the journeys and the other stages take the rest, and a worker
+# that cannot start within vitest's own minute on an overloaded machine fails the run.
 begin unit "unit, component and integration tests" vitest \
-  npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+  npx vitest run --maxWorkers=50% --reporter=default --reporter=json \
+  --outputFile.json=test-results/vitest.json
 begin phone-bundles "phone bundles" check npx tsx scripts/native/bundle.ts
 begin typecheck typecheck check npx tsc --noEmit -p tsconfig.json
 begin phone-typecheck "phone typecheck" check npx tsc --noEmit -p tsconfig.native.json

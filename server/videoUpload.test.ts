@@ -29,7 +29,7 @@ beforeAll(async () => {
   const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
   const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
   token = (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;
-}, 60_000);
+}, 180_000);
 
 afterAll(() => backend?.stop());
 
