@@ -38,6 +38,14 @@ function watch(page: Page): string[] {
     }
     // Likewise each attempt to reach a real-time service that is away; the app tries again itself.
     if (/^WebSocket connection to '[^']+' failed: /.test(message.text())) return;
+    // And each request sent while a journey has taken the network away, or whose answer the backend's
+    // lost-answer fault drops: the app's own outcome of those is what journeys check.
+    if (
+      /^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|EMPTY_RESPONSE)$/.test(
+        message.text(),
+      )
+    )
+      return;
     // react-native-paper animates with the native driver, which the web lacks; react-native-web says
     // so once a page and animates in JavaScript instead.
     if (

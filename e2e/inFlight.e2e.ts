@@ -118,7 +118,7 @@ const threadInApp = (page: Page, chatId: number) =>
   }, chatId);
 
 journey(
-  'a send that fails stays in its own chat and goes again to its own client',
+  'a send that fails stays in its own chat and goes again to its own client; the next one waits for its answer',
   async (page, { backend }) => {
     const { token } = await openApp(page, backend);
     const james = await chatIdOf(backend, token, 'James Carter');
@@ -128,8 +128,8 @@ journey(
     await openThread(page, 'James Carter');
     await send(page, 'to James');
     await send(page, 'and more to James');
-    await posts.until(2);
-    // Both sends show while they are out.
+    await posts.until(1);
+    // Both sends show while they are out; a chat's sends go one at a time, so they arrive in order.
     await shown(page, 'to James').waitFor();
     await shown(page, 'and more to James').waitFor();
     assert.deepEqual((await threadInApp(page, james)).slice(0, 2), [
@@ -156,11 +156,14 @@ journey(
       [kenji],
     );
 
-    // The first send is refused, the second goes through.
+    assert.equal(posts.held.length, 1);
+    // The first send is refused, the second then goes, and through.
     await posts.held[0].route.fulfill({ status: 500, json: { message: 'Server Error' } });
     await page.getByText('Oops, something went wrong').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    await posts.held[1].route.continue();
+    const second = await posts.until(2);
+    assert.deepEqual(second.request.postDataJSON(), { text: 'and more to James' });
+    await second.route.continue();
     assert.deepEqual((await threadInApp(page, kenji))[0], 'to Kenji');
     assert.equal(await shown(page, 'Not sent. Tap to send again').count(), 0);
 

@@ -41,6 +41,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   componentDidMount() {
     const { chat, socket } = this.props;
     if (!chat) return;
+    this.showName();
     // Signals come every half second or so while the client types: each one pushes the reset back,
     // so the mark stays on through the typing and goes once the signals stop.
     this.typingSignals = socket.listenForTyping$(chat.id as Id).subscribe(() => {
@@ -56,7 +57,12 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   componentDidUpdate(previous: ChatInputs) {
     const { chat, socket } = this.props;
     if (chat === previous.chat && socket === previous.socket) return;
-    const user = chat?.user as Entity | undefined;
+    this.showName();
+  }
+
+  /** The client's name is the thread's title, from the first draw of a chat already held. */
+  private showName() {
+    const user = this.props.chat?.user as Entity | undefined;
     if (user?.name) this.mergeTitle(String(user.name));
   }
 
