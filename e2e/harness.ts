@@ -58,12 +58,38 @@ function watch(page: Page): string[] {
   return problems;
 }
 
+const joins = new WeakMap<Page, Promise<void>>();
+
 /**
- * On the signed-in app's first screen, waits until the provider is fetched (the live wiring starts
- * then), and selects the chats tab, where a new request shows a toast.
+ * Resolves once the page has joined the provider's own channel. The app joins it only after fetching
+ * her, and what is published before that never reaches her, so a journey waits for this before it
+ * publishes. A journey's pages are watched from their start; any other page must be handed here
+ * before it opens the app.
+ */
+export function providerChannelJoined(page: Page): Promise<void> {
+  let joined = joins.get(page);
+  if (!joined) {
+    joined = new Promise<void>((resolve) => {
+      page.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          const frame = String(payload);
+          if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
+            resolve();
+        }),
+      );
+    });
+    joins.set(page, joined);
+  }
+  return joined;
+}
+
+/**
+ * On the signed-in app's first screen, waits until she has joined her channel, and selects the chats
+ * tab, where a new request shows a toast.
  */
 export async function openChatsOnceLive(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await providerChannelJoined(page);
   // The chats tab comes with the chat screens; until then the router is asked directly.
   await page.evaluate(() => {
     const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
@@ -135,6 +161,7 @@ export function useApp(): {
         });
         const page = await context.newPage();
         const problems = watch(page);
+        void providerChannelJoined(page);
         try {
           await body(page, app);
           if (problems.length) throw new Error(problems.join('\n'));

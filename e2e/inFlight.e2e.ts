@@ -6,7 +6,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { data, signIn as signInByApi, type SignedIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -17,18 +17,9 @@ async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
   await page.addInitScript((accessToken) => {
     localStorage.setItem('session', JSON.stringify({ accessToken }));
   }, signedIn.token);
-  const joined = new Promise<void>((resolve) => {
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        const frame = String(payload);
-        if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
-          resolve();
-      }),
-    );
-  });
   await page.goto(backend.url);
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await joined;
+  await providerChannelJoined(page);
   return signedIn;
 }
 

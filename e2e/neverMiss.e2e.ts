@@ -7,7 +7,7 @@ import { appClient, data, signIn } from '../server/backendClient';
 import { recordEvents, subscribed } from '../server/realtimeClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -18,18 +18,8 @@ async function openSignedIn(page: Page, backend: Backend, path = '/') {
   await page.addInitScript((accessToken) => {
     localStorage.setItem('session', JSON.stringify({ accessToken }));
   }, signedIn.token);
-  // The app joins her channel only once it has fetched her; events published before that are lost.
-  const joined = new Promise<void>((resolve) => {
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        const frame = String(payload);
-        if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
-          resolve();
-      }),
-    );
-  });
   await page.goto(`${backend.url}${path}`);
-  await joined;
+  await providerChannelJoined(page);
   return signedIn;
 }
 
