@@ -10,8 +10,8 @@ export default mergeConfig(
       include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       // Only guards against a hang: on a busy machine a backend with soketi may take many seconds to start.
-      testTimeout: 60_000,
-      hookTimeout: 120_000,
+      testTimeout: 120_000,
+      hookTimeout: 180_000,
     },
   }),
 );

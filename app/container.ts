@@ -14,6 +14,7 @@ import { errors } from './services/errors';
 import type { Geolocation } from './services/geolocation';
 import type { Mpeg } from './services/mpeg';
 import type { Mux } from './services/mux';
+import type { Notices } from './services/notices';
 import type { OneSignal, OneSignalOptions } from './services/oneSignal';
 import { ResourcesBundle } from './services/ResourcesBundle';
 import type { StorageService } from './services/storage';
@@ -29,6 +30,7 @@ export interface ContainerParts {
   geolocation: Geolocation;
   storage: StorageService;
   bugsnag: Bugsnag;
+  notices: Notices;
   createApi: (options: ApiOptions) => Api;
   createOneSignal: (options: OneSignalOptions) => OneSignal;
   routes: RouterConfig['routes'];
@@ -54,6 +56,7 @@ export function createContainer(parts: ContainerParts) {
     .constant('bugsnag', parts.bugsnag)
     .constant('oneSignal.appId', settings.ONESIGNAL_APP_ID)
     .service('oneSignal', parts.createOneSignal, 'oneSignal.*')
+    .constant('notices', parts.notices)
     .constant('db.selectors', selectors)
     .bundle('db', new DbProvider<typeof selectors>({ reducer: false }))
     .constant('router.routes', parts.routes)

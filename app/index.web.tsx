@@ -25,6 +25,8 @@ const styles = StyleSheet.create({
 });
 
 connectBackNavigation(router, backFacility);
+// A reload, a link or the browser restoring the page comes back to the place its address names.
+store.dispatch({ type: 'app/openAddress', payload: backFacility.openedAddress });
 
 const root = document.getElementById('root');
 if (root) {

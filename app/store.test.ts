@@ -33,6 +33,7 @@ describe('start-up', () => {
       'bugsnag',
       'oneSignal.appId',
       'oneSignal',
+      'notices',
       'db.selectors',
       'router.routes',
       'socket.key',

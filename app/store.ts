@@ -19,6 +19,8 @@ import { locationFacility } from './services/geolocation-facility';
 import { createMpeg } from './services/mpeg';
 import { transcoder } from './services/mpeg-transcoder';
 import { createMux } from './services/mux';
+import { createNotices } from './services/notices';
+import { noticesFacility } from './services/notices-facility';
 import { createOneSignal } from './services/oneSignal';
 import { createStorage } from './services/storage';
 import { storageBackend } from './services/storage-backend';
@@ -31,6 +33,7 @@ export const container = createContainer({
   geolocation: createGeolocation(locationFacility),
   storage: createStorage(storageBackend),
   bugsnag: createBugsnag(crashReporterSdk, settings.BUGSNAG_API_KEY),
+  notices: createNotices(noticesFacility),
   createApi,
   createOneSignal,
   routes,

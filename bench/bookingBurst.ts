@@ -3,7 +3,7 @@
 // backend takes to publish the burst, how long after its last publish the last request is in the store,
 // and how soon the one toast goes once pressed. Each round has a fresh backend, so that every burst
 // lands on the same seeded lists. Prints medians; never fails a build.
-import { openChatsOnceLive, type AppHook } from '../e2e/harness';
+import { openChatsOnceLive, providerChannelJoined, type AppHook } from '../e2e/harness';
 import { startBackend } from '../server/start';
 import { signedInContext, startTestApp } from './testApp';
 
@@ -30,6 +30,7 @@ async function main() {
       }
       const { mali, context } = await signedInContext(browser, backend);
       const page = await context.newPage();
+      void providerChannelJoined(page);
       await page.goto(backend.url);
       await openChatsOnceLive(page);
       // The page notes, on the wall clock, when the last request of the burst reached the store.

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Backend } from '../server/start';
 import { demoPhones } from '../server/seed';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -25,6 +25,7 @@ async function signInAs(page: Page, backend: Backend, national: string) {
   await page.getByPlaceholder('e.g. 1234').fill(await codeFor(backend, `+66${national}`));
   await page.getByText('Verify').click();
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await providerChannelJoined(page);
 }
 
 /** Signs Mali in and waits for her requests; gives her id. */

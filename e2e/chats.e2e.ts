@@ -6,7 +6,7 @@ import { appClient, data, signIn as signInByApi, type SignedIn } from '../server
 import { subscribed } from '../server/realtimeClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -25,19 +25,9 @@ async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
     (token) => localStorage.setItem('session', JSON.stringify({ accessToken: token })),
     signedIn.token,
   );
-  // The app joins her channel only once it has fetched her; events published before that are lost.
-  const joined = new Promise<void>((resolve) => {
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        const frame = String(payload);
-        if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
-          resolve();
-      }),
-    );
-  });
   await page.reload();
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await joined;
+  await providerChannelJoined(page);
   return signedIn;
 }
 

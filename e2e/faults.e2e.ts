@@ -11,7 +11,7 @@ import { data, signIn, type SignedIn } from '../server/backendClient';
 import { gradientPng } from '../server/png';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
@@ -47,6 +47,7 @@ async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
   }, signedIn.token);
   await page.goto(backend.url);
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await providerChannelJoined(page);
   return signedIn;
 }
 

@@ -38,6 +38,14 @@ function watch(page: Page): string[] {
     }
     // Likewise each attempt to reach a real-time service that is away; the app tries again itself.
     if (/^WebSocket connection to '[^']+' failed: /.test(message.text())) return;
+    // And each request sent while a journey has taken the network away, or whose answer the backend's
+    // lost-answer fault drops: the app's own outcome of those is what journeys check.
+    if (
+      /^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|EMPTY_RESPONSE)$/.test(
+        message.text(),
+      )
+    )
+      return;
     // react-native-paper animates with the native driver, which the web lacks; react-native-web says
     // so once a page and animates in JavaScript instead.
     if (
@@ -50,12 +58,38 @@ function watch(page: Page): string[] {
   return problems;
 }
 
+const joins = new WeakMap<Page, Promise<void>>();
+
 /**
- * On the signed-in app's first screen, waits until the provider is fetched (the live wiring starts
- * then), and selects the chats tab, where a new request shows a toast.
+ * Resolves once the page has joined the provider's own channel. The app joins it only after fetching
+ * her, and what is published before that never reaches her, so a journey waits for this before it
+ * publishes. A journey's pages are watched from their start; any other page must be handed here
+ * before it opens the app.
+ */
+export function providerChannelJoined(page: Page): Promise<void> {
+  let joined = joins.get(page);
+  if (!joined) {
+    joined = new Promise<void>((resolve) => {
+      page.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          const frame = String(payload);
+          if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
+            resolve();
+        }),
+      );
+    });
+    joins.set(page, joined);
+  }
+  return joined;
+}
+
+/**
+ * On the signed-in app's first screen, waits until she has joined her channel, and selects the chats
+ * tab, where a new request shows a toast.
  */
 export async function openChatsOnceLive(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await providerChannelJoined(page);
   // The chats tab comes with the chat screens; until then the router is asked directly.
   await page.evaluate(() => {
     const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
@@ -108,8 +142,13 @@ export function useApp(): {
   });
 
   after(async () => {
-    await app?.browser.close();
-    await app?.backend.stop();
+    // The backend is stopped even when the browser is gone already (it crashed, say): a backend left
+    // running keeps this file's process, and so the whole run, from ending.
+    try {
+      await app?.browser.close();
+    } finally {
+      await app?.backend.stop();
+    }
   });
 
   return {
@@ -122,6 +161,7 @@ export function useApp(): {
         });
         const page = await context.newPage();
         const problems = watch(page);
+        void providerChannelJoined(page);
         try {
           await body(page, app);
           if (problems.length) throw new Error(problems.join('\n'));

@@ -6,7 +6,7 @@ import type { Page, Request, Route } from 'playwright-core';
 import { data, signIn as signInByApi, type SignedIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -17,18 +17,9 @@ async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
   await page.addInitScript((accessToken) => {
     localStorage.setItem('session', JSON.stringify({ accessToken }));
   }, signedIn.token);
-  const joined = new Promise<void>((resolve) => {
-    page.on('websocket', (socket) =>
-      socket.on('framereceived', ({ payload }) => {
-        const frame = String(payload);
-        if (frame.includes('subscription_succeeded') && frame.includes('private-models.'))
-          resolve();
-      }),
-    );
-  });
   await page.goto(backend.url);
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await joined;
+  await providerChannelJoined(page);
   return signedIn;
 }
 
@@ -118,7 +109,7 @@ const threadInApp = (page: Page, chatId: number) =>
   }, chatId);
 
 journey(
-  'a send that fails stays in its own chat and goes again to its own client',
+  'a send that fails stays in its own chat and goes again to its own client; the next one waits for its answer',
   async (page, { backend }) => {
     const { token } = await openApp(page, backend);
     const james = await chatIdOf(backend, token, 'James Carter');
@@ -128,8 +119,8 @@ journey(
     await openThread(page, 'James Carter');
     await send(page, 'to James');
     await send(page, 'and more to James');
-    await posts.until(2);
-    // Both sends show while they are out.
+    await posts.until(1);
+    // Both sends show while they are out; a chat's sends go one at a time, so they arrive in order.
     await shown(page, 'to James').waitFor();
     await shown(page, 'and more to James').waitFor();
     assert.deepEqual((await threadInApp(page, james)).slice(0, 2), [
@@ -156,11 +147,14 @@ journey(
       [kenji],
     );
 
-    // The first send is refused, the second goes through.
+    assert.equal(posts.held.length, 1);
+    // The first send is refused, the second then goes, and through.
     await posts.held[0].route.fulfill({ status: 500, json: { message: 'Server Error' } });
     await page.getByText('Oops, something went wrong').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    await posts.held[1].route.continue();
+    const second = await posts.until(2);
+    assert.deepEqual(second.request.postDataJSON(), { text: 'and more to James' });
+    await second.route.continue();
     assert.deepEqual((await threadInApp(page, kenji))[0], 'to Kenji');
     assert.equal(await shown(page, 'Not sent. Tap to send again').count(), 0);
 

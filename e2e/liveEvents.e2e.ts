@@ -53,6 +53,8 @@ journey(
     assert.equal(await listed(), before + burst);
 
     const toast = page.getByText('You have a new request');
+    // The toast is drawn after the store has the requests.
+    await toast.waitFor();
     assert.equal(await toast.count(), 1);
     await shoot(page, 'one toast after a burst');
     // Usable: the toast answers a press and leads to the requests.

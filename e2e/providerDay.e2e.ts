@@ -11,7 +11,7 @@ import { data } from '../server/backendClient';
 import { gradientPng } from '../server/png';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp } from './harness';
+import { providerChannelJoined, shoot, useApp } from './harness';
 import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
@@ -52,6 +52,7 @@ async function signIn(page: Page, backend: Backend) {
   await page.getByPlaceholder('e.g. 1234').fill(otp);
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await providerChannelJoined(page);
 }
 
 journey('a provider works through her day', async (page, { backend }) => {

@@ -19,5 +19,9 @@ const built = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn
 // Readable progress on the terminal; a TAP copy for the test command's tally.
 const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
 reporters.push('--test-reporter=tap', '--test-reporter-destination=test-results/e2e.tap');
+// Guards against a hang only: a journey has a quarter of an hour, and a file whose journeys are done
+// ends even if something it started is still running.
+const guards = ['--test-timeout=900000', '--test-force-exit'];
 process.exitCode =
-  built || run(process.execPath, ['--import', 'tsx', '--test', ...reporters, ...journeys]);
+  built ||
+  run(process.execPath, ['--import', 'tsx', '--test', ...guards, ...reporters, ...journeys]);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Backend } from '../server/start';
 import { demoPhones } from '../server/seed';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
@@ -157,6 +157,7 @@ journey(
   'a booking request published by the backend reaches the signed-in app',
   async (page, { backend }) => {
     await signIn(page, backend);
+    await providerChannelJoined(page);
     // The chats tab comes with the chat screens; until then the router is asked directly.
     const modelId = await page.evaluate(() => {
       const { router, store } = (window as unknown as { velloro: AppHook }).velloro;

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { data, signIn, type SignedIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { shoot, useApp, type AppHook } from './harness';
+import { providerChannelJoined, shoot, useApp } from './harness';
 import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
@@ -30,10 +30,7 @@ async function openSignedIn(
   }, signedIn.token);
   await page.goto(backend.url);
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await page.waitForFunction(() => {
-    const { store } = (window as unknown as { velloro: AppHook }).velloro;
-    return (store.getState().session as { modelId: unknown }).modelId !== null;
-  });
+  await providerChannelJoined(page);
   return signedIn;
 }
 

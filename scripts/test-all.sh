@@ -25,8 +25,11 @@ begin() { # slug, name, kind (check | vitest | tap), command...
 
 # The journeys take longest, so they start first.
 begin e2e "end-to-end journeys" tap npx tsx e2e/run.ts
+# Half the cores for vitest's workers: the journeys and the other stages take the rest, and a worker
+# that cannot start within vitest's own minute on an overloaded machine fails the run.
 begin unit "unit, component and integration tests" vitest \
-  npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+  npx vitest run --maxWorkers=50% --reporter=default --reporter=json \
+  --outputFile.json=test-results/vitest.json
 begin phone-bundles "phone bundles" check npx tsx scripts/native/bundle.ts
 begin typecheck typecheck check npx tsc --noEmit -p tsconfig.json
 begin phone-typecheck "phone typecheck" check npx tsc --noEmit -p tsconfig.native.json
@@ -50,13 +53,17 @@ count_report() {
   ' "$file"
 }
 
-# Counts from a TAP report of node's test runner.
+# Counts from a TAP report of node's test runner: its top-level results, checked against its plan, so
+# that a report cut short counts as a failure. (The runner ends each file once its tests are done, and
+# the report's closing summary may not be written then.)
 count_tap() {
-  local file=$1 p f
+  local file=$1 p f planned
   [ -f "$file" ] || { echo "0 1"; return; }
-  p=$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$file" | tail -1)
-  f=$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$file" | tail -1)
-  echo "${p:-0} ${f:-1}"
+  p=$(grep -c '^ok [0-9]' "$file")
+  f=$(grep -c '^not ok [0-9]' "$file")
+  planned=$(sed -n 's/^1\.\.\([0-9]*\)$/\1/p' "$file" | tail -1)
+  [ "${planned:-0}" = $((p + f)) ] || f=$((f + 1))
+  echo "$p $f"
 }
 
 while [ ${#names[@]} -gt 0 ]; do

@@ -592,6 +592,92 @@ describe('chats and channels', () => {
     expect((await h.app.inject({ url, headers })).statusCode).toBe(status);
   });
 
+  describe('a send under an Idempotency-Key', () => {
+    const send = (text: string, key?: string, chat = 2) =>
+      h.app.inject({
+        method: 'POST',
+        url: `/api/v2/chats/${chat}/messages`,
+        headers: key === undefined ? headers : { ...headers, 'idempotency-key': key },
+        payload: { text },
+      });
+    const copies = async (text: string) => {
+      const chat = (await h.app.inject({ url: '/api/v2/chats/2', headers })).json().data as {
+        messages: { text: string }[];
+      };
+      return chat.messages.filter((message) => message.text === text).length;
+    };
+
+    it('stores and publishes a message once, and answers a repeat with it', async () => {
+      const before = h.published.length;
+      const first = await send('On my way', 'key-on-my-way');
+      const again = await send('On my way', 'key-on-my-way');
+      expect(again.statusCode).toBe(200);
+      expect(again.json().data).toEqual(first.json().data);
+      expect(await copies('On my way')).toBe(1);
+      expect(h.published.length - before).toBe(2);
+    });
+
+    it('keeps a key to one provider: another provider’s same key is her own send', async () => {
+      await send('Same key', 'shared-key');
+      const ninaHeaders = await signIn(h.app, nina);
+      const ninaChat = (await h.app.inject({ url: '/api/v2/chats', headers: ninaHeaders })).json()
+        .data[0].id as number;
+      const hers = await h.app.inject({
+        method: 'POST',
+        url: `/api/v2/chats/${ninaChat}/messages`,
+        headers: { ...ninaHeaders, 'idempotency-key': 'shared-key' },
+        payload: { text: 'Same key' },
+      });
+      expect(hers.json().data.chat_id).toBe(ninaChat);
+    });
+
+    it.each([
+      ['another text', 'Other words', 'key-reused', 2, 422],
+      ['another chat', 'Reused', 'key-reused', 3, 422],
+      ['a key with a space', 'x', 'a key', 2, 422],
+      ['a key of 256 characters', 'x', 'k'.repeat(256), 2, 422],
+      ['an empty key', 'x', '', 2, 422],
+    ])('refuses %s', async (_name, text, key, chat, status) => {
+      await send('Reused', 'key-reused');
+      expect((await send(text, key, chat)).statusCode).toBe(status);
+    });
+
+    it('stores each send without a key', async () => {
+      await send('Twice');
+      await send('Twice');
+      expect(await copies('Twice')).toBe(2);
+    });
+
+    it('carries out a request whose answer the lost fault drops, and a repeat gets it', async () => {
+      const address = await h.app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        await h.app.inject({
+          method: 'POST',
+          url: '/api/v2/test/faults',
+          payload: { path: 'chats/2/messages', lost: true },
+        });
+        const post = () =>
+          fetch(`${address}/api/v2/chats/2/messages`, {
+            method: 'POST',
+            headers: {
+              ...headers,
+              'content-type': 'application/json',
+              'idempotency-key': 'key-lost',
+            },
+            body: JSON.stringify({ text: 'Lost on the way' }),
+          });
+        await expect(post()).rejects.toThrow();
+        expect(await copies('Lost on the way')).toBe(1);
+        await h.app.inject({ method: 'DELETE', url: '/api/v2/test/faults' });
+        const again = await post();
+        expect((await again.json()).data.text).toBe('Lost on the way');
+        expect(await copies('Lost on the way')).toBe(1);
+      } finally {
+        await h.app.server.close();
+      }
+    });
+  });
+
   it('publishes offline when the server takes her offline', async () => {
     await h.app.inject({ method: 'PUT', url: '/api/v2/test/models/1/offline' });
     expect(h.published.at(-1)).toMatchObject({ channel: 'private-models.1', event: 'offline' });

@@ -95,6 +95,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     quotas: { ...quotas, ...opts.quotas },
   };
   const faults: Fault[] = [];
+  const lostAnswers = new WeakSet<FastifyRequest>();
   const requestTimeout = opts.requestTimeoutMs ?? 30_000;
 
   // No request logging: headers carry bearer tokens.
@@ -137,6 +138,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       'X-ApiVersion',
       'X-BuildNumber',
       'X-Socket-ID',
+      'Idempotency-Key',
     ],
   });
   await app.register(multipart);
@@ -199,6 +201,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.status) return reply.status(fault.status).send({ message: 'Server Error' });
     if (fault?.malformed) return reply.type('application/json').send('{"data":[{"id":');
+    if (fault?.lost) lostAnswers.add(request);
+  });
+  // The request is carried out, then its connection dropped before any answer leaves.
+  app.addHook('onSend', async (request) => {
+    if (lostAnswers.delete(request)) request.raw.socket.destroy();
   });
 
   await app.register(

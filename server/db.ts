@@ -91,6 +91,10 @@ CREATE TABLE IF NOT EXISTS messages (
   text TEXT NOT NULL, read INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_chat ON messages(chat_id, id);
+CREATE TABLE IF NOT EXISTS message_keys (
+  model_id INTEGER NOT NULL REFERENCES models(id), key TEXT NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES messages(id), PRIMARY KEY (model_id, key)
+);
 CREATE TABLE IF NOT EXISTS statuses (
   id INTEGER PRIMARY KEY, model_id INTEGER NOT NULL REFERENCES models(id), file TEXT NOT NULL,
   text TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL

@@ -2,6 +2,7 @@ import type { Realtime } from './realtime';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { now, transaction } from './db';
+import { refused } from './errors';
 import type { BookingRow, ChatRow, ChosenService, MessageRow, ModelRow, UserRow } from './records';
 import { toBooking, toMessage } from './records';
 
@@ -211,14 +212,42 @@ export async function clientSendMessage(
   return message;
 }
 
+/**
+ * Her message, stored and published once per idempotency key: a send repeated under the key of one
+ * already stored gets that message back and publishes nothing. A key once used for another chat or
+ * text is refused.
+ */
 export async function providerSendMessage(
   domain: Domain,
   chat: ChatRow,
   text: string,
   socketId?: string,
+  key?: string,
 ): Promise<Record<string, unknown>> {
-  const message = toMessage(insertMessage(domain.db, chat, true, text), chat);
-  await publishMessage(domain, chat, 'message.created', message, socketId);
+  const { db } = domain;
+  const stored = transaction(db, () => {
+    if (key === undefined) return { row: insertMessage(db, chat, true, text), repeated: false };
+    const earlier = db
+      .prepare(
+        `SELECT messages.* FROM message_keys JOIN messages ON messages.id = message_keys.message_id
+         WHERE message_keys.model_id = ? AND message_keys.key = ?`,
+      )
+      .get(chat.model_id, key) as MessageRow | undefined;
+    if (earlier) {
+      if (earlier.chat_id !== chat.id || earlier.text !== text)
+        throw refused('This Idempotency-Key was used for another message.');
+      return { row: earlier, repeated: true };
+    }
+    const row = insertMessage(db, chat, true, text);
+    db.prepare('INSERT INTO message_keys (model_id, key, message_id) VALUES (?, ?, ?)').run(
+      chat.model_id,
+      key,
+      row.id,
+    );
+    return { row, repeated: false };
+  });
+  const message = toMessage(stored.row, chat);
+  if (!stored.repeated) await publishMessage(domain, chat, 'message.created', message, socketId);
   return message;
 }
 

@@ -32,9 +32,10 @@ const startTimeoutMs = 60_000;
 const stopTimeoutMs = 5000;
 const soketiServer = createRequire(import.meta.url).resolve('@soketi/soketi/bin/server.js');
 // Loaded into soketi: its stdin is a pipe from us that closes when we end in any way (even killed),
-// and then it shuts down too, so it is never left running on its own.
+// and then it ends too, so it is never left running on its own. Killed, not asked: with nobody left
+// to wait for it, a graceful shutdown holding many channels was seen spinning for minutes.
 const exitWithParent =
-  "data:text/javascript,process.stdin.on('end',()=>process.kill(process.pid,'SIGTERM')).resume()";
+  "data:text/javascript,process.stdin.on('end',()=>process.kill(process.pid,'SIGKILL')).resume()";
 
 // Runs soketi as a child process on loopback only; `pusher` publishes to it and signs private channels.
 export async function startRealtime(opts: RealtimeOptions = {}): Promise<Realtime> {

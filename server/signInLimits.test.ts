@@ -134,7 +134,8 @@ describe('guessing one-time codes', () => {
     const fresh = '127.0.4.6';
     await askCode(fresh, ploy);
     expect((await tryCode(fresh, await lastCode(fresh, ploy), ploy)).status).toBe(429);
-  });
+    // 2,100 sign-ins: a busy machine takes its time over them.
+  }, 180_000);
 });
 
 describe('codes sent to one phone', () => {

@@ -6,6 +6,7 @@ import { childPids, isAlive } from './listeners';
 import { nextEvent, subscribed } from './realtimeClient';
 import { demoPhones } from './seed';
 import { startBackend, type Backend } from './start';
+import { superviseRealtime } from './superviseRealtime';
 
 // The real-time service killed under a running backend with its demo clients.
 
@@ -38,10 +39,12 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const soketi = () =>
-  childPids(process.pid).find(
+const soketiPids = () =>
+  childPids(process.pid).filter(
     (pid) => isAlive(pid) && readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'soketi-server',
   );
+
+const soketi = () => soketiPids()[0];
 
 function within<T>(ms: number, promise: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -107,4 +110,20 @@ describe('a killed real-time service', () => {
         .map((line) => /in (\d+) ms/.exec(line)?.[1]),
     ).toEqual(['500', '1000', '500']);
   }, 180_000);
+});
+
+describe('a real-time service stopped while a start is under way', () => {
+  it('stops what that start brings up, so that nothing runs on after it', async () => {
+    // The backend's own service runs beside it throughout.
+    const before = soketiPids();
+    const supervised = await superviseRealtime({
+      log: () => undefined,
+      onRestart: () => undefined,
+    });
+    await supervised.stop();
+    const starting = supervised.start();
+    await supervised.stop();
+    await starting;
+    expect(soketiPids()).toEqual(before);
+  });
 });

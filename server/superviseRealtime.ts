@@ -90,8 +90,9 @@ export async function superviseRealtime(
     async stop() {
       wanted = false;
       clearTimeout(timer);
-      // A start under way finishes first, so that what it started is stopped too.
-      await starting;
+      // A start under way (a restart, or `start` below) finishes first, so that what it started is
+      // stopped too; otherwise it would run on after the backend and keep its process alive.
+      await starting?.catch(() => undefined);
       const running = service;
       service = null;
       await running?.stop();
@@ -99,7 +100,8 @@ export async function superviseRealtime(
     async start() {
       wanted = true;
       delay = firstDelayMs;
-      watch(await startRealtime(settings));
+      starting = startRealtime(settings).then(watch);
+      await starting;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { flood } from './uploadFlood';
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
   const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
   token = (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;
-}, 60_000);
+}, 180_000);
 
 afterAll(() => backend?.stop());
 
@@ -64,11 +65,22 @@ describe('the video upload address', () => {
   });
 
   it('refuses a body that does not start like a video as soon as its first bytes are in', async () => {
-    const response = await fetch(await uploadUrl(), {
-      method: 'PUT',
-      headers: { 'content-type': 'video/mp4' },
-      body: Buffer.alloc(50 * 1024 * 1024, 0x62),
+    // Only the first bytes of a declared 50 MB go out: the answer must come without the rest. (Sending
+    // it all races the refusal, which closes the connection under the writes.)
+    const url = await uploadUrl();
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(url, {
+        method: 'PUT',
+        headers: { 'content-type': 'video/mp4', 'content-length': 50 * 1024 * 1024 },
+      });
+      req.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', reject);
+      req.write(Buffer.alloc(64 * 1024, 0x62));
     });
-    expect(response.status).toBe(422);
+    expect(status).toBe(422);
   });
 });

@@ -90,6 +90,8 @@ function sendMessage(db: DbState, payload: unknown): DbState {
     model_id: true,
     text: payload.text,
     created_at: payload.createdAt,
+    key: payload.key,
+    ...(payload.waiting === true && { waiting: true }),
   };
   // Sent again after a failure: the same record, now the newest.
   const stored = messagesOf(chat).filter((other) => other !== id);
@@ -131,7 +133,17 @@ function markUnsent(db: DbState, sent: unknown): DbState {
   const message = own(db.tables.messages, sent);
   const chat = isId(message?.chat_id) ? own(db.tables.chats, message.chat_id) : undefined;
   if (!message || !chat || !unsentOf(chat).includes(sent) || message.failed === true) return db;
-  return setRecords(db, { messages: { [String(sent)]: { ...message, failed: true } } });
+  return setRecords(db, {
+    messages: { [String(sent)]: { ...message, failed: true, waiting: false } },
+  });
+}
+
+/** A send that got no answer waits for the connection; it is shown so until it goes. */
+function markWaiting(db: DbState, sent: unknown): DbState {
+  if (!isSending(sent)) return db;
+  const message = own(db.tables.messages, sent);
+  if (!message || message.waiting === true || message.failed === true) return db;
+  return setRecords(db, { messages: { [String(sent)]: { ...message, waiting: true } } });
 }
 
 /** A chat list or record from the server knows nothing of her sends still out: they stay in it. */
@@ -198,6 +210,8 @@ function dbCases(db: DbState, action: Action): DbState {
       return setChatMessage(db, payload?.result, action.meta?.sent);
     case 'app/storeMessageError':
       return markUnsent(db, action.meta?.sent);
+    case 'app/messageWaiting':
+      return markWaiting(db, action.meta?.sent);
     case 'app/getMessagesResult':
       return addOlder(db, action.meta?.chatId, payload?.result);
     case 'app/readChatResult':

@@ -187,6 +187,10 @@ export type Message = {
   created_at?: number;
   /** A send of hers the server refused. */
   failed?: boolean;
+  /** A send of hers waiting for a connection. */
+  waiting?: boolean;
+  /** The key the server knows a send of hers by, so that a second try stores no second copy. */
+  key?: string;
 };
 
 /** A chat as put together: a message whose record is not stored is absent from its place. */

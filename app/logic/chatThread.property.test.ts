@@ -1,5 +1,6 @@
-// Random interleavings of her sends, their answers (taken, refused, in any order), clients' live messages,
-// live copies of her own, and reads with their answers, through the real store and the chat handlers.
+// Random interleavings of her sends, their answers (taken, refused, in any order among the requests out),
+// clients' live messages, live copies of her own, and reads with their answers, through the real store and
+// the chat handlers.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalize } from '../data/normalize';
@@ -37,11 +38,12 @@ interface ServerMessage {
   model_id?: number;
 }
 
-/** A send out: the server kept it (`stored`) or will refuse it. */
+/** A send she made: the server will keep it or refuse it once its request is out. */
 interface Send {
-  request: Request;
   chat: ChatId;
   text: string;
+  taken: boolean;
+  /** What the server kept of it, as soon as its request reached the server. */
   stored?: ServerMessage;
 }
 
@@ -74,33 +76,58 @@ function run(commands: Command[]) {
     delivered.add(message.id);
     return normalize(message, schemas.message);
   };
+  const answered = new Set<Request>();
+  const requestOf = (send: Send) =>
+    app.api.requests.find(
+      (request) =>
+        !answered.has(request) &&
+        request.path === `chats/${send.chat}/messages` &&
+        (request.body as { text: string }).text === send.text,
+    );
+  // Only the sends whose request is out can be answered: each chat sends one at a time.
+  const out = () => sends.filter((send) => requestOf(send) !== undefined);
+  // The server keeps a send it takes when the request arrives, before its answer goes back.
+  const receive = () => {
+    for (const send of out())
+      if (send.taken && !send.stored) {
+        send.stored = {
+          id: nextId++,
+          chat_id: send.chat,
+          text: send.text,
+          created_at: now(),
+          model_id: 7,
+        };
+        server.push(send.stored);
+      }
+  };
   const answer = (send: Send) => {
+    const request = requestOf(send)!;
+    answered.add(request);
     sends.splice(sends.indexOf(send), 1);
-    if (send.stored) send.request.reply(send.stored);
-    else {
+    if (send.stored) {
+      delivered.add(send.stored.id);
+      request.reply(send.stored);
+    } else {
       refused.push(send);
-      send.request.fail({ status: 500 });
+      request.fail({ status: 500 });
     }
-    if (send.stored) delivered.add(send.stored.id);
   };
 
   for (const step of commands) {
+    receive();
     vi.setSystemTime(Date.now() + 300);
     switch (step.kind) {
       case 'send': {
         const text = `to ${step.chat} #${(nextText += 1)}`;
         app.dispatch('Chat/storeMessage', { chatId: step.chat, text });
-        const send: Send = { request: app.api.requests.at(-1)!, chat: step.chat, text };
-        if (step.taken) {
-          send.stored = { id: nextId++, chat_id: step.chat, text, created_at: now(), model_id: 7 };
-          server.push(send.stored);
-        }
-        sends.push(send);
+        sends.push({ chat: step.chat, text, taken: step.taken });
         break;
       }
-      case 'answer':
-        if (sends.length > 0) answer(sends[step.pick % sends.length]);
+      case 'answer': {
+        const open = out();
+        if (open.length > 0) answer(open[step.pick % open.length]);
         break;
+      }
       case 'client': {
         const text = `from ${step.chat} #${(nextText += 1)}`;
         const message = { id: nextId++, chat_id: step.chat, text, created_at: now(), user_id: 3 };
@@ -135,7 +162,11 @@ function run(commands: Command[]) {
     }
   }
   // Every answer comes in the end.
-  while (sends.length > 0) answer(sends[0]);
+  while (out().length > 0) {
+    receive();
+    answer(out()[0]);
+  }
+  expect(sends).toEqual([]);
   return { app, server, delivered, refused, covered };
 }
 

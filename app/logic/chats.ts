@@ -7,20 +7,21 @@ import {
   filter,
   from,
   map,
-  concat,
   mergeMap,
   tap,
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
 import type { Handler, Services } from '../core/action';
-import { ask, ofAction, onAction, onActionExclusive } from '../core/toolkit';
+import { ask, ofAction, onAction } from '../core/toolkit';
+import { isId } from '../data/isId';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
-import { isId } from '../data/isId';
+import { present } from '../data/present';
 import type { Message } from '../data/records';
 import type { Entity, Id } from '../data/schemas';
 import { confirm } from '../navigation/dialogs';
-import { present } from '../data/present';
+import { outbox } from './outbox';
+import { randomUUID } from './randomUUID';
 
 declare module '../core/action' {
   interface ActionPayloads {
@@ -30,7 +31,14 @@ declare module '../core/action' {
     'Chats/showChat': Id;
     'app/readChat': Id;
     'app/readChatResult': Id;
-    'app/sendMessage': { id: number; chatId: Id; text: string; createdAt: number };
+    'app/sendMessage': {
+      id: number;
+      chatId: Id;
+      text: string;
+      key: string;
+      createdAt: number;
+      waiting: boolean;
+    };
     'Chat/storeMessage': { chatId: Id; text: string };
     'Chat/resendMessage': number;
     'Chat/getMessages': undefined;
@@ -116,42 +124,42 @@ export const readOnReturn = onAction('app/foreground', (services) => {
   return unreadOf(services, chatId).length > 0 ? ofAction('app/readChat', chatId) : undefined;
 });
 
-// Sends in flight are told apart by ids of their own, below every id the server gives.
+// Sends are told apart by ids of their own, below every id the server gives.
 let lastSend = 0;
 
 /**
- * Shows the message at once under its own temporary id, then posts it; the answer replaces that record
- * or marks it as not sent, and nothing else.
+ * Shows the message at once under its own temporary id and key, as waiting when there is no connection;
+ * the outbox sends it.
  */
-function send({ api, schemas }: Services, id: number, chatId: Id, text: string) {
-  const meta = { sent: id, chatId };
-  return concat(
-    ofAction('app/sendMessage', { id, chatId, text, createdAt: Date.now() / 1000 }),
-    ask(
-      () => api.post(`chats/${chatId}/messages`, { text }),
-      'app/setChatMessage',
-      'app/storeMessageError',
-      { payload: (answer) => normalize(answer, schemas.message), meta },
-    ),
-  );
-}
-
 export const storeMessage = onAction(
   'Chat/storeMessage',
-  (services, { chatId, text }: { chatId: Id; text: string }) =>
-    send(services, (lastSend -= 1), chatId, text),
+  ({ db }, { chatId, text }: { chatId: Id; text: string }) =>
+    ofAction('app/sendMessage', {
+      id: (lastSend -= 1),
+      chatId,
+      text,
+      key: randomUUID(),
+      createdAt: Date.now() / 1000,
+      waiting: !db.hasNetwork(),
+    }),
 );
 
-/** A message not sent goes again, to its own chat, under the same record; a second tap waits for it. */
-export const resendMessage = onActionExclusive(
-  'Chat/resendMessage',
-  (id: number) => id,
-  (services, id: number) => {
-    const message = services.db.findMessage(id);
-    if (!message || message.failed !== true || !present(message.chat_id)) return;
-    return send(services, id, message.chat_id, String(message.text ?? ''));
-  },
-);
+/**
+ * A message not sent goes again, to its own chat, under the same record and key: a server that took an
+ * earlier try answers with what it stored. A second tap finds it no longer marked not sent.
+ */
+export const resendMessage = onAction('Chat/resendMessage', (services, id: number) => {
+  const message = services.db.findMessage(id);
+  if (!message || message.failed !== true || !present(message.chat_id)) return;
+  return ofAction('app/sendMessage', {
+    id,
+    chatId: message.chat_id,
+    text: String(message.text ?? ''),
+    key: typeof message.key === 'string' ? message.key : randomUUID(),
+    createdAt: Date.now() / 1000,
+    waiting: !services.db.hasNetwork(),
+  });
+});
 
 /**
  * Older messages of the open chat, from before the oldest one it holds. A request already running for
@@ -256,6 +264,7 @@ export const chatsHandlers: Handler[] = [
   readOnReturn,
   storeMessage,
   resendMessage,
+  outbox,
   getMessages,
   newMessageToast,
   autoRead,

@@ -1,10 +1,9 @@
 import { defer, ignoreElements, mergeMap, switchMap, takeUntil, tap } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
-import type { Action, ActionType, Handler } from '../core/action';
+import type { Action, Handler } from '../core/action';
 import type { Api } from '../services/createApi';
 import type { Socket } from '../services/createSocket';
-
-const signOuts: ActionType[] = ['Profile/logout', 'app/logout'];
+import { signOutTypes } from './signOutTypes';
 
 /**
  * The app in front again: the socket connects now instead of after its own back-off, which grows to a
@@ -44,7 +43,7 @@ export const resubscribedHandler: Handler = (action$, _state$, services) =>
           void socket.getSocketId().then((socketId) => api.setHeader('X-Socket-ID', socketId));
           return [{ type: 'app/getUser' }, { type: 'app/getBookings' }, { type: 'app/getChats' }];
         }),
-        takeUntil(actionsOf(action$, signOuts)),
+        takeUntil(actionsOf(action$, signOutTypes)),
       );
     }),
   );

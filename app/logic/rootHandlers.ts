@@ -1,7 +1,9 @@
 import type { Handler } from '../core/action';
+import { openAddress } from './address';
 import { bookingsHandlers } from './bookings';
 import { chatsHandlers } from './chats';
 import { appStateHandler, eventSourceHandler, launchHandler } from './eventSources';
+import { noticesHandlers } from './notices';
 import { premiumHandlers } from './premium';
 import { profileHandlers } from './profile';
 import { reconnectHandler, resubscribedHandler } from './reconnect';
@@ -18,10 +20,13 @@ export const rootHandlers: Handler[] = [
   appStateHandler,
   launchHandler,
   ...sessionHandlers,
+  // After the sign-in's own first tab, so that the address opened lands over it.
+  openAddress,
   reconnectHandler,
   resubscribedHandler,
   ...bookingsHandlers,
   ...chatsHandlers,
+  ...noticesHandlers,
   ...profileHandlers,
   ...timelineHandlers,
   ...premiumHandlers,

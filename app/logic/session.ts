@@ -12,13 +12,15 @@ import {
 } from 'rxjs';
 import { actionsOf } from '../core/ActionRoutes';
 import { assign } from '../core/assign';
-import type { Action, ActionType, Handler, Reducer, Services } from '../core/action';
+import type { Action, Handler, Reducer, Services } from '../core/action';
 import { ask, ofAction, onAction, payloadOf } from '../core/toolkit';
 import { isId } from '../data/isId';
 import { isRecord } from '../data/isRecord';
 import { normalize, type Normalized } from '../data/normalize';
 import type { Id } from '../data/schemas';
 import { dismissDialogs } from '../navigation/dialogs';
+import { randomUUID } from './randomUUID';
+import { signOutTypes } from './signOutTypes';
 
 declare module '../core/action' {
   interface ActionPayloads {
@@ -49,15 +51,6 @@ export interface SessionState {
   placeId: string | null;
   downloadUrl: string | null;
   launched: boolean;
-}
-
-/** A random version-4 UUID. `crypto.randomUUID` is left alone: browsers offer it on https pages only. */
-function randomUUID(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** The one record the app keeps on the phone. */
@@ -228,8 +221,6 @@ export const init = onAction('app/init', () => [
   ofAction('app/getChats'),
   ofAction('app/getTimelineMedias', 1),
 ]);
-
-const signOutTypes: ActionType[] = ['Profile/logout', 'app/logout'];
 
 /** The signed-in provider's live events; each `app/init` replaces the wiring, sign-out ends it. */
 export const liveEvents: Handler = (action$, _state$, services) =>

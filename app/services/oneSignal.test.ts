@@ -72,10 +72,15 @@ describe('the browser push sdk', () => {
     ['granted', true],
     ['denied', false],
     ['default', false],
-  ] as const)('takes a %s notification permission as allowed: %s', async (permission, allowed) => {
-    vi.stubGlobal('Notification', { requestPermission: async () => permission });
-    await expect(pushSdk.promptForPermission()).resolves.toBe(allowed);
-  });
+  ] as const)(
+    'takes a %s notification permission as allowed: %s, without asking the browser at start-up',
+    async (permission, allowed) => {
+      const requestPermission = vi.fn(async () => 'granted');
+      vi.stubGlobal('Notification', { permission, requestPermission });
+      await expect(pushSdk.promptForPermission()).resolves.toBe(allowed);
+      expect(requestPermission).not.toHaveBeenCalled();
+    },
+  );
 
   it('has no push user id', async () => {
     await expect(pushSdk.getUserId()).resolves.toBeUndefined();

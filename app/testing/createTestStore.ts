@@ -13,6 +13,7 @@ import type { Socket } from '../services/createSocket';
 import { createDevice } from '../services/device';
 import type { PickedVideo } from '../services/mpeg';
 import type { UploadEvent } from '../services/mux';
+import { createNotices, type Notice, type NoticePermission } from '../services/notices';
 import { createStorage } from '../services/storage';
 
 /** One request the fake API client was asked for; it stays open until the test answers it. */
@@ -206,6 +207,31 @@ function createFakeSocket() {
   };
 }
 
+/** The platform's notices as a record of what was asked and shown; a test presses and closes them. */
+function createFakeNotices() {
+  const shown: { notice: Notice; press: () => void; close: () => void }[] = [];
+  const facility = {
+    granted: 'default' as NoticePermission,
+    unseen: 0,
+    asked: 0,
+    shown,
+    answer: true,
+    permission: () => facility.granted,
+    requestPermission: vi.fn(async () => {
+      facility.asked += 1;
+      facility.granted = facility.answer ? 'granted' : 'denied';
+      return facility.answer;
+    }),
+    show(notice: Notice, press: () => void, close: () => void) {
+      shown.push({ notice, press, close });
+    },
+    setUnseen(count: number) {
+      facility.unseen = count;
+    },
+  };
+  return facility;
+}
+
 export interface TestStoreOptions {
   /** The handlers under test; the platform's own handlers are left out. */
   handlers: Handler[];
@@ -246,6 +272,7 @@ export function createTestStore({ handlers, stored = {}, router: layout }: TestS
     prompt: vi.fn(async () => {}),
   };
   const bugsnag = { setUser: vi.fn(), leaveBreadcrumb: vi.fn() };
+  const notices = createFakeNotices();
 
   const container = createContainer({
     device: createDevice({ getBuildNumber: () => '1059' }),
@@ -260,6 +287,7 @@ export function createTestStore({ handlers, stored = {}, router: layout }: TestS
     },
     storage: createStorage(backend),
     bugsnag,
+    notices: createNotices(notices),
     createApi: () => api,
     createOneSignal: () => oneSignal,
     routes: {},
@@ -293,6 +321,7 @@ export function createTestStore({ handlers, stored = {}, router: layout }: TestS
     mux,
     oneSignal,
     bugsnag,
+    notices,
     db: container.services.db,
     services: container.services,
     session: () => store.getState().session as ReturnType<typeof session>,

@@ -19,12 +19,43 @@ const routes: Routes = {
     bookings: stack('Home', 'Calendar', 'History'),
     chats: stack('Chats', 'Chat'),
     timeline: stack('Timeline'),
-    account: stack('Profile'),
+    account: stack(
+      'Profile',
+      'Identity',
+      'Body',
+      'Languages',
+      'Services',
+      'Rates',
+      'Outcalls',
+      'Incalls',
+      'Photos',
+      'Incall',
+      'Areas',
+      'Socials',
+      'Reviews',
+    ),
   },
   booking: { ...modal, ...stack('Booking', 'BookingReport', 'BookingReview') },
   premium: { ...modal, ...stack('Premium') },
   ...stack('Toast', 'BookingCancel'),
 };
+
+/**
+ * The router on the splash root whose signed-in routes come only when `load` is called, as they come
+ * in a part of their own in the app.
+ */
+export function createLoadingStandInRouter() {
+  const { splash, auth, Toast, BookingCancel, ...later } = routes;
+  let load = () => {};
+  const loaded = new Promise<void>((resolve) => (load = resolve));
+  const router = new Router(
+    createNavigatorsFromRoutes({ splash, auth, Toast, BookingCancel }),
+    {},
+    () => loaded.then(() => createNavigatorsFromRoutes(later)),
+  );
+  void router.setRoot('splash');
+  return { router, load };
+}
 
 /** The router on the main root, bookings tab first. */
 export function createStandInRouter(): Router {

@@ -2,10 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { data, idParam, socketId } from '../context';
 import { findChatRow, providerReadChat, providerSendMessage, supportUserId } from '../domain';
-import { notFound, refused } from '../errors';
+import { invalid, notFound, refused } from '../errors';
 import type { ChatRow, MessageRow } from '../records';
 import { chatMessages, listRecords, toChat, toMessage } from '../records';
 import { Checker, isRecord, recordBody } from '../validate';
+
+/** The send's own key, when the app gave one: printable, at most 255 characters. */
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(value))
+    throw invalid({ 'Idempotency-Key': ['The Idempotency-Key header is not valid.'] });
+  return value;
+}
 
 export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -60,7 +69,8 @@ export function chatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const text = check.text('text', { max: 191 });
     if (check.has('text') && text.trim() === '') check.fail('text', 'The text field is required.');
     check.done();
+    const key = idempotencyKey(request);
     if (chat.blocked) throw refused('You have blocked this client.');
-    return data(await providerSendMessage(ctx.domain, chat, text, socketId(request)));
+    return data(await providerSendMessage(ctx.domain, chat, text, socketId(request), key));
   });
 }

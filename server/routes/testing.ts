@@ -20,6 +20,8 @@ export interface Fault {
   delayMs?: number;
   /** Answer 200 with a body cut short, as a broken proxy or a crashed worker might. */
   malformed?: true;
+  /** Carry the request out, then drop the connection: the answer is lost on its way. */
+  lost?: true;
 }
 
 /** Routes that exist only in test mode: the last code of a phone, faults, and client-side events. */
@@ -42,9 +44,10 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
     const status = check.oneOf('status', [500] as const, { required: false });
     const delayMs = check.optionalInt('delayMs', { min: 0, max: 60000 });
     const malformed = body.malformed === true;
+    const lost = body.lost === true;
     if (path === '' && route === '') check.fail('path', 'Give a path or a route.');
-    if (status === null && delayMs === null && !malformed)
-      check.fail('status', 'Give a status, a delayMs or malformed.');
+    if (status === null && delayMs === null && !malformed && !lost)
+      check.fail('status', 'Give a status, a delayMs, malformed or lost.');
     check.done();
     const fault: Fault = {
       ...(path && { path: path.replace(/^\/?(api\/v2\/)?/, '') }),
@@ -53,6 +56,7 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: Fault[
       ...(status !== null && { status }),
       ...(delayMs !== null && { delayMs }),
       ...(malformed && { malformed }),
+      ...(lost && { lost }),
     };
     faults.push(fault);
     return data(fault);

@@ -11,6 +11,8 @@ export interface ChatMessageProps {
   read: boolean;
   owned: boolean;
   date: Date;
+  /** A send waiting in the outbox for the connection: it goes by itself. */
+  waiting?: boolean;
   /** A send the server did not take: shown as not sent, pressing it sends it again. */
   onResend?: (id: Id) => void;
 }
@@ -21,6 +23,7 @@ export const ChatMessage = memo(function ChatMessage({
   read,
   owned,
   date,
+  waiting = false,
   onResend,
 }: ChatMessageProps) {
   const bubble = <ChatBubble text={text} owned={owned} />;
@@ -41,6 +44,10 @@ export const ChatMessage = memo(function ChatMessage({
         {onResend ? (
           <Text color="negative" style={styles.small}>
             Not sent. Tap to send again
+          </Text>
+        ) : waiting ? (
+          <Text color="disabled" style={styles.small}>
+            Waiting for connection
           </Text>
         ) : owned && read ? (
           <Text color="disabled" style={styles.small}>

@@ -131,15 +131,18 @@ describe('ChatMessages', () => {
     expect(screen.queryByText('Today')).toBeNull();
   });
 
-  it('marks a send that failed as not sent; pressing it sends that message again', () => {
+  it('marks a send that failed as not sent, pressing it sends it again; one waiting as waiting', () => {
     const onResend = show(
       chat([
         { id: -2, text: 'See you at 8', created_at: now / 1000, model_id: true, failed: true },
         { id: -1, text: 'Still sending', created_at: now / 1000, model_id: true },
+        { id: -3, text: 'Offline', created_at: now / 1000, model_id: true, waiting: true },
         { id: 4, text: 'Are you free?', created_at: at(0, 10), user_id: 3 },
       ]),
     );
     expect(screen.getByText('Not sent. Tap to send again')).toBeTruthy();
+    // One waits for the connection and goes by itself: nothing to press.
+    expect(screen.getAllByText('Waiting for connection')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
     expect(screen.getAllByRole('button', { name: 'Send again' })).toHaveLength(1);
     expect(onResend).toHaveBeenCalledExactlyOnceWith(-2);

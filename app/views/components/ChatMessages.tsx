@@ -116,6 +116,7 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
       read={item.read === true}
       owned={item.model_id !== undefined && item.model_id !== null}
       date={instantOf(item)}
+      waiting={item.waiting === true}
       onResend={item.failed === true ? this.props.onResend : undefined}
     />
   );

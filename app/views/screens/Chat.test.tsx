@@ -82,11 +82,11 @@ describe('Chat', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('keeps "Thread" until its inputs change, then shows the client name', () => {
+  it('shows the client name from its first draw of a chat it holds, and again as its inputs change', () => {
     const { view, draw, merged } = mount();
-    expect(merged).toEqual([]);
-    view.rerender(draw({ ...thread }));
     expect(merged).toEqual([{ topBar: { title: { text: 'James' } } }]);
+    view.rerender(draw({ ...thread, user: { id: 3, name: 'James Carter' } }));
+    expect(merged.at(-1)).toEqual({ topBar: { title: { text: 'James Carter' } } });
   });
 
   it('reports typing for a non-empty text only, and sends with the chat id', () => {

@@ -42,6 +42,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   override componentDidMount() {
     const { chat, socket } = this.props;
     if (!chat) return;
+    this.showName();
     // Signals come every half second or so while the client types: each one pushes the reset back,
     // so the mark stays on through the typing and goes once the signals stop.
     this.typingSignals = socket.listenForTyping$(chat.id).subscribe(() => {
@@ -57,7 +58,12 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   override componentDidUpdate(previous: ChatInputs) {
     const { chat, socket } = this.props;
     if (chat === previous.chat && socket === previous.socket) return;
-    const user = chat?.user;
+    this.showName();
+  }
+
+  /** The client's name is the thread's title, from the first draw of a chat already held. */
+  private showName() {
+    const user = this.props.chat?.user;
     if (user?.name) this.mergeTitle(user.name);
   }
 
