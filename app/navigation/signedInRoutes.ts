@@ -1,4 +1,4 @@
-import { makeBottomTab } from '../views/format';
+import { makeBottomTab } from '../views/bottomTab';
 import { Areas } from '../views/screens/Areas';
 import { Body } from '../views/screens/Body';
 import { Booking } from '../views/screens/Booking';

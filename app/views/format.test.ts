@@ -2,8 +2,6 @@
 // Tokyo is 9 hours ahead of UTC, so any slip into UTC moves days and hours visibly.
 process.env.TZ = 'Asia/Tokyo';
 
-import { act, cleanup, render } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/settings';
 import {
@@ -22,16 +20,8 @@ import {
   formatTime,
   formatTimer,
   getExpiresIn,
-  makeBottomTab,
-  url,
-  useInterval,
   wordsToNow,
 } from './format';
-import { navigationIcons } from './icons/navigation/navigationIcons';
-import { theme } from './kit/theme';
-
-// No vitest globals, so Testing Library cannot unmount between tests by itself.
-afterEach(cleanup);
 
 /** A local wall-clock time in Tokyo. */
 const local = (text: string) => new Date(`${text}+09:00`);
@@ -197,69 +187,8 @@ describe('ellipsis', () => {
   });
 });
 
-describe('site values', () => {
-  it('builds the version text and site addresses from the settings', () => {
+describe('appVersion', () => {
+  it('is the API version and the build number', () => {
     expect(appVersion('1061')).toBe(`${settings.API_VERSION}.1061`);
-    expect(url('privacy')).toBe(`${settings.APP_URL}/privacy`);
-    expect(url('purchase/model?id=ab12')).toBe(`${settings.APP_URL}/purchase/model?id=ab12`);
-  });
-
-  it('makes a tab descriptor that never switches tabs by itself', () => {
-    expect(makeBottomTab('Chats', 'chat')).toEqual({
-      text: 'Chats',
-      textColor: theme.colors.disabled,
-      icon: navigationIcons.chat,
-      iconColor: theme.colors.disabled,
-      selectedIconColor: '#ef3b81',
-      selectedTextColor: '#ef3b81',
-      selectTabOnPress: false,
-    });
-  });
-});
-
-describe('useInterval', () => {
-  function Ticker({ action, period }: { action: () => void; period: number }) {
-    useInterval(action, period);
-    return null;
-  }
-
-  it('runs the latest action every period, restarts on a new period and stops on unmount', () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    const view = render(createElement(Ticker, { action: first, period: 1000 }));
-    act(() => vi.advanceTimersByTime(2500));
-    expect(first).toHaveBeenCalledTimes(2);
-
-    view.rerender(createElement(Ticker, { action: second, period: 1000 }));
-    act(() => vi.advanceTimersByTime(500));
-    expect(second).toHaveBeenCalledTimes(1);
-
-    view.rerender(createElement(Ticker, { action: second, period: 400 }));
-    act(() => vi.advanceTimersByTime(399));
-    expect(second).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(1));
-    expect(second).toHaveBeenCalledTimes(2);
-
-    view.unmount();
-    act(() => vi.advanceTimersByTime(5000));
-    expect(second).toHaveBeenCalledTimes(2);
-    expect(first).toHaveBeenCalledTimes(2);
-  });
-
-  it('views of one period share one timer and tick in the same task; the last one out stops it', () => {
-    const ticks: string[] = [];
-    const early = render(
-      createElement(Ticker, { action: () => ticks.push('early'), period: 1000 }),
-    );
-    act(() => vi.advanceTimersByTime(300));
-    const late = render(createElement(Ticker, { action: () => ticks.push('late'), period: 1000 }));
-    expect(vi.getTimerCount()).toBe(1);
-    act(() => vi.advanceTimersByTime(700));
-    expect(ticks).toEqual(['early', 'late']);
-    early.unmount();
-    act(() => vi.advanceTimersByTime(1000));
-    expect(ticks).toEqual(['early', 'late', 'late']);
-    late.unmount();
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

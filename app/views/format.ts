@@ -7,11 +7,8 @@ import { isToday } from 'date-fns/isToday';
 import { isTomorrow } from 'date-fns/isTomorrow';
 import { isYesterday } from 'date-fns/isYesterday';
 import { enUS } from 'date-fns/locale/en-US';
-import { useEffect, useRef, useState } from 'react';
 import { settings } from '../core/settings';
 import { atLocalMidnight } from '../data/calendarDay';
-import { navigationIcons } from './icons/navigation/navigationIcons';
-import { theme } from './kit/theme';
 
 // Dates show in the phone's own time zone, always in English.
 const locale = { locale: enUS };
@@ -108,81 +105,4 @@ export function getExpiresIn(requestedAt: Date): number {
   if (now > expires.getTime()) return 0;
   // A request stamped ahead of the phone's clock still gets no more than the full 10 minutes.
   return Math.min(600, differenceInSeconds(expires, now));
-}
-
-export type NavigationIconName = keyof typeof navigationIcons;
-
-export interface BottomTab {
-  text: string;
-  textColor: string;
-  /** SVG markup, tinted at draw time. */
-  icon: string;
-  iconColor: string;
-  selectedIconColor: string;
-  selectedTextColor: string;
-  selectTabOnPress: false;
-}
-
-export function makeBottomTab(text: string, icon: NavigationIconName): BottomTab {
-  return {
-    text,
-    textColor: theme.colors.disabled,
-    icon: navigationIcons[icon],
-    iconColor: theme.colors.disabled,
-    selectedIconColor: theme.colors.accent,
-    selectedTextColor: theme.colors.accent,
-    selectTabOnPress: false,
-  };
-}
-
-export function url(path: string): string {
-  return `${settings.APP_URL}/${path}`;
-}
-
-type Latest = { current: () => void };
-
-/** One running interval per period, shared by every view that uses that period. */
-const clocks = new Map<number, { actions: Set<Latest>; timer: ReturnType<typeof setInterval> }>();
-
-/**
- * Runs the latest `action` every `period` ms while the view lives; a new period restarts it, and no
- * period (null) stops it. Views with the same period tick together on one timer, so a list of
- * countdowns redraws once a second, not once per countdown; a view that joins a running period gets
- * its first tick with the others.
- */
-export function useInterval(action: () => void, period: number | null): void {
-  const latest = useRef(action);
-  useEffect(() => {
-    latest.current = action;
-  });
-  useEffect(() => {
-    if (period === null) return undefined;
-    let clock = clocks.get(period);
-    if (!clock) {
-      const actions = new Set<Latest>();
-      const timer = setInterval(() => {
-        for (const entry of actions) entry.current();
-      }, period);
-      clock = { actions, timer };
-      clocks.set(period, clock);
-    }
-    const { actions, timer } = clock;
-    actions.add(latest);
-    return () => {
-      actions.delete(latest);
-      if (actions.size === 0) {
-        clearInterval(timer);
-        clocks.delete(period);
-      }
-    };
-  }, [period]);
-}
-
-/** How often a text saying how long ago or until something is drawn again: its words move by minutes. */
-export const RELATIVE_TIME_MS = 30_000;
-
-/** Draws the caller again every `period` ms, for texts that follow the clock. */
-export function useRedrawEvery(period: number): void {
-  const [, setTick] = useState(0);
-  useInterval(() => setTick((tick) => tick + 1), period);
 }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 import { theme } from '../kit';
-import { createPull, pullHeader } from './pullToRefresh';
+import { createPull, pullHeader } from './device/pullToRefresh';
 
 export interface RefreshListProps<T> extends Omit<
   FlatListProps<T>,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { settings } from '../../core/settings';
-import { url } from '../format';
+import { url } from '../url';
 
 /** Opens a page of the service's web site in the browser; a query's values come encoded. */
 export function openSitePage(path: string): void {

@@ -2,8 +2,8 @@ import type { Services } from '../../core/action';
 import type { City, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { AreasForm } from '../components/AreasForm';
-import { isReadonly } from '../components/isReadonly';
+import { AreasForm } from '../components/profile/AreasForm';
+import { isReadonly } from '../components/profile/isReadonly';
 import { Content } from '../kit';
 
 interface AreasInputs {

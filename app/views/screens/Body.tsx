@@ -1,8 +1,8 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { BodyForm, bodyFields } from '../components/BodyForm';
-import { isReadonly } from '../components/isReadonly';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { BodyForm, bodyFields } from '../components/profile/BodyForm';
+import { isReadonly } from '../components/profile/isReadonly';
 
 export class Body extends Screen<ProfileFormInputs> {
   static override displayName = 'Body';

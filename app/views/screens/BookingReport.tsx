@@ -3,7 +3,7 @@ import type { Entity, Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { Notice } from '../components/Notice';
-import { ReportForm } from '../components/ReportForm';
+import { ReportForm } from '../components/booking/ReportForm';
 import { Content } from '../kit';
 
 interface BookingReportInputs {

@@ -4,7 +4,7 @@ import type { Booking } from '../../data/records';
 import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { Rater } from '../components/Rater';
+import { Rater } from '../components/booking/Rater';
 import { Button, Caption, Content, TextInput, Title, theme } from '../kit';
 
 interface BookingReviewInputs {

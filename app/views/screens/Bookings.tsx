@@ -5,8 +5,8 @@ import type { ListedBooking, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
-import { BookingRequest } from '../components/BookingRequest';
-import { bookingCard } from '../components/bookingCard';
+import { BookingRequest } from '../components/booking/BookingRequest';
+import { bookingCard } from '../components/booking/bookingCard';
 import { getExpiresIn } from '../format';
 import { Banner, Content, theme } from '../kit';
 

@@ -3,8 +3,8 @@ import type { Services } from '../../core/action';
 import type { ListedBooking, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { BookingEvent } from '../components/BookingEvent';
-import { bookingCard } from '../components/bookingCard';
+import { BookingEvent } from '../components/booking/BookingEvent';
+import { bookingCard } from '../components/booking/bookingCard';
 import { Banner, Content, theme } from '../kit';
 
 interface BookingsCalendarInputs {

@@ -3,7 +3,7 @@ import type { Services } from '../../core/action';
 import type { ArchivedBooking } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { BookingArchive } from '../components/BookingArchive';
+import { BookingArchive } from '../components/booking/BookingArchive';
 import { Content, theme } from '../kit';
 
 interface BookingsHistoryInputs {

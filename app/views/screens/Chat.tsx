@@ -5,8 +5,8 @@ import type { Chat as ChatRecord } from '../../data/records';
 import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { ChatMessages } from '../components/ChatMessages';
-import { Composer } from '../components/Composer';
+import { ChatMessages } from '../components/chat/ChatMessages';
+import { Composer } from '../components/chat/Composer';
 import { Content, theme } from '../kit';
 
 /** The part of the real-time channel the thread listens to. */

@@ -4,7 +4,7 @@ import type { Chat, Message, Model } from '../../data/records';
 import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { ChatItem } from '../components/ChatItem';
+import { ChatItem } from '../components/chat/ChatItem';
 import { Col1, Content, Icon, Text, theme } from '../kit';
 
 interface ChatsInputs {

@@ -2,7 +2,7 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { ContactForm } from '../components/ContactForm';
+import { ContactForm } from '../components/profile/ContactForm';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Content } from '../kit';
 

@@ -2,8 +2,8 @@ import type { Services } from '../../core/action';
 import type { City, Country } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { IdentityForm } from '../components/IdentityForm';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { IdentityForm } from '../components/profile/IdentityForm';
 
 interface IdentityInputs extends ProfileFormInputs {
   cities: City[];

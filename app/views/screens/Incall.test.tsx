@@ -1,14 +1,14 @@
 /** @vitest-environment happy-dom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MapProps } from '../components/Map';
+import type { MapProps } from '../components/device/Map';
 import { KitProvider } from '../kit';
 import { Incall } from './Incall';
 import type { Model } from '../../data/records';
 
 // The map stands in as a record of what it was given, with its drag report at hand.
 const map = vi.hoisted(() => ({ props: undefined as MapProps | undefined }));
-vi.mock('../components/Map', () => ({
+vi.mock('../components/device/Map', () => ({
   Map: (props: MapProps) => {
     map.props = props;
     return null;

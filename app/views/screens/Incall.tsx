@@ -3,9 +3,9 @@ import type { Services } from '../../core/action';
 import type { Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { isReadonly } from '../components/isReadonly';
-import { LocationInput } from '../components/LocationInput';
-import { Map, type PanDragEvent } from '../components/Map';
+import { isReadonly } from '../components/profile/isReadonly';
+import { LocationInput } from '../components/profile/LocationInput';
+import { Map, type PanDragEvent } from '../components/device/Map';
 import { Button, Content, Icon, theme } from '../kit';
 import { formatCoordinate } from '../format';
 

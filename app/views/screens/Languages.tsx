@@ -1,8 +1,8 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { isReadonly } from '../components/isReadonly';
-import { LanguagesForm } from '../components/LanguagesForm';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { isReadonly } from '../components/profile/isReadonly';
+import { LanguagesForm } from '../components/profile/LanguagesForm';
 
 export class Languages extends Screen<ProfileFormInputs> {
   static override displayName = 'Languages';

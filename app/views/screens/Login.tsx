@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { LoginForm } from '../components/LoginForm';
-import type { Country } from '../components/phoneCountry';
+import { LoginForm } from '../components/signIn/LoginForm';
+import type { Country } from '../components/signIn/phoneCountry';
 import { Content, Text, theme } from '../kit';
 
 interface LoginInputs {

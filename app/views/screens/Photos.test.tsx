@@ -8,7 +8,7 @@ import type { Model } from '../../data/records';
 const dialogs = vi.hoisted(() => ({ confirm: vi.fn(), alert: vi.fn() }));
 vi.mock('../../navigation/dialogs', () => dialogs);
 const picker = vi.hoisted(() => ({ launchLibrary: vi.fn() }));
-vi.mock('../components/imagePicker', async (original) => ({
+vi.mock('../components/device/imagePicker', async (original) => ({
   ...(await original<object>()),
   imagePicker: picker,
 }));

@@ -5,8 +5,8 @@ import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { DraggableList, type DragEnd, type DragHandle } from '../components/DraggableList';
-import { imagePicker, pickAsset } from '../components/imagePicker';
-import { PhotoItem, type Photo } from '../components/PhotoItem';
+import { imagePicker, pickAsset } from '../components/device/imagePicker';
+import { PhotoItem, type Photo } from '../components/profile/PhotoItem';
 import { Avatar, Button, Content, Text, theme } from '../kit';
 
 interface PhotosInputs {

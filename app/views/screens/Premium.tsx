@@ -6,7 +6,8 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { BulletList } from '../components/BulletList';
 import { openSitePage, purchasePage } from '../components/openSitePage';
-import { RELATIVE_TIME_MS, useRedrawEvery, wordsToNow } from '../format';
+import { wordsToNow } from '../format';
+import { RELATIVE_TIME_MS, useRedrawEvery } from '../useInterval';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Button, Header, Icon, Text, Title, theme } from '../kit';
 

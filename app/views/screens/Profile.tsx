@@ -3,10 +3,10 @@ import type { Services } from '../../core/action';
 import type { City, Config, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { MenuItem } from '../components/MenuItem';
+import { MenuItem } from '../components/profile/MenuItem';
 import { openSitePage, openTelegramBot } from '../components/openSitePage';
-import { isProfileIncomplete, profileMenu, type MenuKey } from '../components/profileMenu';
-import { ProfileHeader } from '../components/ProfileHeader';
+import { isProfileIncomplete, profileMenu, type MenuKey } from '../components/profile/profileMenu';
+import { ProfileHeader } from '../components/profile/ProfileHeader';
 import { Content, theme } from '../kit';
 
 interface ProfileInputs {

@@ -2,7 +2,7 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { MenuItem } from '../components/MenuItem';
+import { MenuItem } from '../components/profile/MenuItem';
 import { Content } from '../kit';
 
 interface RatesInputs {

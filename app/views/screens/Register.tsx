@@ -3,8 +3,8 @@ import type { Services } from '../../core/action';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { openSitePage } from '../components/openSitePage';
-import type { Country } from '../components/phoneCountry';
-import { RegisterForm, type City } from '../components/RegisterForm';
+import type { Country } from '../components/signIn/phoneCountry';
+import { RegisterForm, type City } from '../components/signIn/RegisterForm';
 import { Content, Hyperlink, Text, theme } from '../kit';
 
 interface RegisterInputs {

@@ -4,7 +4,7 @@ import { toDate } from '../../data/toDate';
 import type { Model, Review } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { ReviewItem } from '../components/ReviewItem';
+import { ReviewItem } from '../components/profile/ReviewItem';
 import { Content, theme } from '../kit';
 
 interface ReviewsInputs {

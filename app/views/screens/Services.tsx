@@ -1,8 +1,8 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { isReadonly } from '../components/isReadonly';
-import { ServicesForm } from '../components/ServicesForm';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { isReadonly } from '../components/profile/isReadonly';
+import { ServicesForm } from '../components/profile/ServicesForm';
 import { Content } from '../kit';
 
 export class Services extends Screen<ProfileFormInputs> {

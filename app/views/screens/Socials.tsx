@@ -1,7 +1,7 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { SocialsForm } from '../components/SocialsForm';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { SocialsForm } from '../components/profile/SocialsForm';
 import { Content } from '../kit';
 
 export class Socials extends Screen<ProfileFormInputs> {

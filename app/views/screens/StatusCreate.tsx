@@ -7,7 +7,7 @@ import {
   pickAsset,
   type PickedAsset,
   type PickerResult,
-} from '../components/imagePicker';
+} from '../components/device/imagePicker';
 import { Button, Content, Icon, Spinner, Text, TextInput, theme } from '../kit';
 
 interface StatusCreateInputs {

@@ -4,10 +4,10 @@ import type { Id } from '../../data/schemas';
 import { confirm } from '../../navigation/dialogs';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { mediaKey } from '../components/mediaKey';
+import { mediaKey } from '../components/timeline/mediaKey';
 import { RefreshList } from '../components/RefreshList';
-import { StatusItem } from '../components/StatusItem';
-import { VideoItem, type VideoUpload } from '../components/VideoItem';
+import { StatusItem } from '../components/timeline/StatusItem';
+import { VideoItem, type VideoUpload } from '../components/timeline/VideoItem';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Content, theme } from '../kit';
 

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogQueue } from '../../navigation/dialogQueue';
 import { NavigationContext } from '../../navigation/NavigationContext';
-import { imagePicker } from '../components/imagePicker';
+import { imagePicker } from '../components/device/imagePicker';
 import { KitProvider } from '../kit';
 import { StatusCreate } from './StatusCreate';
 import { Statuses } from './Statuses';

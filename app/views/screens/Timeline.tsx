@@ -2,9 +2,9 @@ import type { Services } from '../../core/action';
 import type { Media, Model } from '../../data/records';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { mediaKey } from '../components/mediaKey';
+import { mediaKey } from '../components/timeline/mediaKey';
 import { RefreshList } from '../components/RefreshList';
-import { TimelineItem } from '../components/TimelineItem';
+import { TimelineItem } from '../components/timeline/TimelineItem';
 import { Content, theme } from '../kit';
 
 interface TimelineInputs {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { TokenForm } from '../components/TokenForm';
+import { TokenForm } from '../components/signIn/TokenForm';
 import { Content, Text, Title, theme } from '../kit';
 
 interface TokenInputs {

@@ -2,7 +2,7 @@ import { Linking, Platform, View } from 'react-native';
 import { settings } from '../../core/settings';
 import type { Services } from '../../core/action';
 import { Screen } from '../../navigation/Screen';
-import { url } from '../format';
+import { url } from '../url';
 import { Content } from '../kit';
 import { overlayStyles } from './overlayStyles';
 

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import type { Services } from '../../core/action';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { imagePicker, pickAsset, type PickerResult } from '../components/imagePicker';
+import { imagePicker, pickAsset, type PickerResult } from '../components/device/imagePicker';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Button, Content, Icon, Text, theme } from '../kit';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { VideoPlayer } from '../components/VideoPlayer';
+import { VideoPlayer } from '../components/device/VideoPlayer';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 
 interface VideoInputs {

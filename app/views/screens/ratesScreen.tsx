@@ -1,8 +1,8 @@
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { isReadonly } from '../components/isReadonly';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profileFormInputs';
-import { RatesForm } from '../components/RatesForm';
+import { isReadonly } from '../components/profile/isReadonly';
+import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { RatesForm } from '../components/profile/RatesForm';
 
 /** The rates screen of one kind of booking, named `displayName`; each kind has its lists of its own. */
 export function ratesScreen(displayName: string, kind: 'incall' | 'outcall') {
