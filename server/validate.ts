@@ -140,6 +140,14 @@ export class Checker {
 }
 
 /** Pickers send ids as numbers or as text, so they compare by text form; anything else matches nothing. */
+/** Each list element must be a record; the first bad one names the field. */
+export function recordList(list: unknown[], name: string, check: Checker): Body[] {
+  const bad = list.findIndex((item) => !isRecord(item));
+  if (bad >= 0)
+    check.fail(`${name}.${bad}`, `Each ${name.replace(/_/g, ' ')} entry must be an object.`);
+  return list.filter(isRecord);
+}
+
 export function sameOption(option: unknown, value: unknown): boolean {
   const plain = (v: unknown) =>
     typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';

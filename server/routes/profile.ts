@@ -1,16 +1,12 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { currentModel, data, idParam, modelAnswer } from '../context';
+import { currentModel, data, modelAnswer } from '../context';
 import { now, transaction } from '../db';
-import { notFound, premiumOnly, refused } from '../errors';
+import { premiumOnly, refused } from '../errors';
 import type { ModelRow, ReviewRow } from '../records';
 import { configValue, isPremium, jsonList, listRecords, toReview } from '../records';
-import { refusePhotoOverQuota } from '../quotas';
-import { readImageForm, storeFile } from '../uploads';
-import type { Body } from '../validate';
-import { Checker, isRecord, listBody, recordBody, sameOption } from '../validate';
+import { Checker, isRecord, listBody, recordBody, recordList, sameOption } from '../validate';
+import { updateModel } from './updateModel';
 
 interface Option {
   id?: string | number;
@@ -46,29 +42,11 @@ function ownProfile(model: ModelRow): void {
   if (!model.independent) throw refused('Your profile is managed by your agency.');
 }
 
-function canManagePhotos(model: ModelRow): void {
-  if (!model.independent && !model.super) throw refused('Your photos are managed by your agency.');
-}
-
-/** Each list element must be a record; the first bad one names the field. */
-function records(list: unknown[], name: string, check: Checker): Body[] {
-  const bad = list.findIndex((item) => !isRecord(item));
-  if (bad >= 0)
-    check.fail(`${name}.${bad}`, `Each ${name.replace(/_/g, ' ')} entry must be an object.`);
-  return list.filter(isRecord);
-}
-
-export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Her own record: going online and off, and the profile's sections. */
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const update = (modelId: number, fields: Record<string, unknown>) => {
-    const columns = Object.keys(fields);
-    db.prepare(
-      `UPDATE models SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-    ).run({
-      ...fields,
-      id: modelId,
-    });
-  };
+  const update = (modelId: number, fields: Record<string, unknown>) =>
+    updateModel(db, modelId, fields);
 
   app.get('/me', async (request) => modelAnswer(ctx, request.modelId));
 
@@ -170,7 +148,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     const check = new Checker(body);
     const codes = optionValues(ctx, 'languages');
     const levels = ['', ...optionValues(ctx, 'language_levels')];
-    const entries = records(listBody(body.languages ?? null, 'languages'), 'languages', check);
+    const entries = recordList(listBody(body.languages ?? null, 'languages'), 'languages', check);
     const languages = entries.map((entry, i) => {
       const item = new Checker(entry);
       const code = item.oneOf('code', codes);
@@ -190,7 +168,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     ownProfile(model);
     const check = new Checker({});
     const offered = configValue<ConfigService[]>(db, 'services');
-    const chosen = records(listBody(request.body, 'services'), 'services', check).map(
+    const chosen = recordList(listBody(request.body, 'services'), 'services', check).map(
       (entry, i) => {
         const item = new Checker(entry);
         const service = offered.find(
@@ -230,7 +208,7 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = recordBody(request.body);
       const check = new Checker(body);
       const offered = configValue<ConfigRate[]>(db, list);
-      const rates = records(listBody(body.rates ?? null, 'rates'), 'rates', check).map(
+      const rates = recordList(listBody(body.rates ?? null, 'rates'), 'rates', check).map(
         (entry, i) => {
           const item = new Checker(entry);
           const duration = item.oneOf(
@@ -352,118 +330,6 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
     }
     return modelAnswer(ctx, model.id);
-  });
-
-  const ownImage = (modelId: number, id: number) => {
-    const image = db
-      .prepare('SELECT * FROM images WHERE id = ? AND model_id = ? AND identity = 0')
-      .get(id, modelId) as { id: number; file: string; position: number } | undefined;
-    if (!image) throw notFound('No such photo.');
-    return image;
-  };
-
-  app.put('/me/images', async (request) => {
-    const model = currentModel(ctx, request);
-    canManagePhotos(model);
-    const check = new Checker({});
-    const order = records(listBody(request.body, 'images'), 'images', check).map((entry, i) => {
-      const item = new Checker(entry);
-      const id = item.int('id', { min: 1 });
-      const position = item.int('position', { min: 0, max: 1000 });
-      for (const [field, messages] of Object.entries(item.errors)) {
-        for (const message of messages) check.fail(`images.${i}.${field}`, message);
-      }
-      return { id, position };
-    });
-    check.done();
-    transaction(db, () => {
-      for (const { id, position } of order) {
-        ownImage(model.id, id);
-        db.prepare('UPDATE images SET position = ? WHERE id = ?').run(position, id);
-      }
-    });
-    return modelAnswer(ctx, model.id);
-  });
-
-  app.put('/me/images/:id/default', async (request) => {
-    const model = currentModel(ctx, request);
-    canManagePhotos(model);
-    const image = ownImage(model.id, idParam(request));
-    update(model.id, { image_id: image.id });
-    return modelAnswer(ctx, model.id);
-  });
-
-  app.delete('/me/images/:id', async (request) => {
-    const model = currentModel(ctx, request);
-    canManagePhotos(model);
-    const image = ownImage(model.id, idParam(request));
-    transaction(db, () => {
-      db.prepare('DELETE FROM images WHERE id = ?').run(image.id);
-      if (model.image_id === image.id) {
-        const next = db
-          .prepare(
-            'SELECT id FROM images WHERE model_id = ? AND identity = 0 ORDER BY position, id LIMIT 1',
-          )
-          .get(model.id) as { id: number } | undefined;
-        update(model.id, { image_id: next?.id ?? null });
-      }
-    });
-    rmSync(join(ctx.dataDir, 'uploads', image.file), { force: true });
-    return modelAnswer(ctx, model.id);
-  });
-
-  app.post('/user/images', async (request) => {
-    const model = currentModel(ctx, request);
-    canManagePhotos(model);
-    refusePhotoOverQuota(db, model.id, ctx.quotas);
-    const form = await readImageForm(request);
-    const file = storeFile(join(ctx.dataDir, 'uploads'), form.image, form.ext);
-    const id = transaction(db, () => {
-      const last = db
-        .prepare('SELECT MAX(position) AS position FROM images WHERE model_id = ? AND identity = 0')
-        .get(model.id) as { position: number | null };
-      const result = db
-        .prepare('INSERT INTO images (model_id, file, position, created_at) VALUES (?, ?, ?, ?)')
-        .run(model.id, file, (last.position ?? -1) + 1, now());
-      if (model.image_id === null) update(model.id, { image_id: result.lastInsertRowid });
-      return Number(result.lastInsertRowid);
-    });
-    return data({ id, url: ctx.urls.upload(file), banned: false, verified: false });
-  });
-
-  app.post('/user/images/identity', async (request) => {
-    const model = currentModel(ctx, request);
-    if (model.identity_verified) throw refused('Your identity is already verified.');
-    const form = await readImageForm(request);
-    const file = storeFile(join(ctx.dataDir, 'identity'), form.image, form.ext);
-    transaction(db, () => {
-      db.prepare(
-        'INSERT INTO images (model_id, file, identity, created_at) VALUES (?, ?, 1, ?)',
-      ).run(model.id, file, now());
-      update(model.id, { identity_status: 'pending' });
-    });
-    return data({ identity_status: 'pending' });
-  });
-
-  app.post('/support/verify-age', async (request) => {
-    const model = currentModel(ctx, request);
-    if (model.age_verified) throw refused('Your age is already verified.');
-    if (model.age_pending) throw refused('Your age verification request is already pending.');
-    if (model.dob === null) throw refused('Please enter your date of birth first.');
-    update(model.id, { age_pending: 1 });
-    return data({ message: 'We will process your request shortly.' });
-  });
-
-  app.post('/support/contact', async (request) => {
-    const check = new Checker(recordBody(request.body));
-    const message = check.text('message', { max: 2000 });
-    check.done();
-    db.prepare('INSERT INTO support_messages (model_id, message, created_at) VALUES (?, ?, ?)').run(
-      request.modelId,
-      message,
-      now(),
-    );
-    return data({ message: 'Thank you, our support team will get back to you soon.' });
   });
 
   app.get('/reviews', async (request) => {
