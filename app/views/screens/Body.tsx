@@ -1,13 +1,11 @@
 import type { Options } from '../../navigation/Options';
-import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { ProfileFormScreen } from '../components/profile/ProfileFormScreen';
 import { BodyForm, bodyFields } from '../components/profile/BodyForm';
 import { isReadonly } from '../components/profile/isReadonly';
 
-export class Body extends Screen<ProfileFormInputs> {
+export class Body extends ProfileFormScreen {
   static override displayName = 'Body';
   static override options: Options = { topBar: { title: { text: 'Body' } } };
-  static override controller = profileFormInputs;
 
   override render() {
     const { model, config, loading } = this.props;

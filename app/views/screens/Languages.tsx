@@ -1,13 +1,11 @@
 import type { Options } from '../../navigation/Options';
-import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { ProfileFormScreen } from '../components/profile/ProfileFormScreen';
 import { isReadonly } from '../components/profile/isReadonly';
 import { LanguagesForm } from '../components/profile/LanguagesForm';
 
-export class Languages extends Screen<ProfileFormInputs> {
+export class Languages extends ProfileFormScreen {
   static override displayName = 'Languages';
   static override options: Options = { topBar: { title: { text: 'Languages' } } };
-  static override controller = profileFormInputs;
 
   override render() {
     const { model, config, loading } = this.props;

@@ -1,14 +1,12 @@
 import type { Options } from '../../navigation/Options';
-import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { ProfileFormScreen } from '../components/profile/ProfileFormScreen';
 import { isReadonly } from '../components/profile/isReadonly';
 import { ServicesForm } from '../components/profile/ServicesForm';
 import { Content } from '../kit';
 
-export class Services extends Screen<ProfileFormInputs> {
+export class Services extends ProfileFormScreen {
   static override displayName = 'Services';
   static override options: Options = { topBar: { title: { text: 'Services' } } };
-  static override controller = profileFormInputs;
 
   override render() {
     const { model, config, loading } = this.props;

@@ -1,13 +1,11 @@
 import type { Options } from '../../navigation/Options';
-import { Screen } from '../../navigation/Screen';
-import { profileFormInputs, type ProfileFormInputs } from '../components/profile/profileFormInputs';
+import { ProfileFormScreen } from '../components/profile/ProfileFormScreen';
 import { SocialsForm } from '../components/profile/SocialsForm';
 import { Content } from '../kit';
 
-export class Socials extends Screen<ProfileFormInputs> {
+export class Socials extends ProfileFormScreen {
   static override displayName = 'Socials';
   static override options: Options = { topBar: { title: { text: 'Social Links' } } };
-  static override controller = profileFormInputs;
 
   override render() {
     const { config, model, loading } = this.props;
