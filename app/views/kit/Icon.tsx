@@ -2,6 +2,7 @@ import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from '
 import { SvgXml } from 'react-native-svg';
 import { icons } from '../icons/icons';
 import { resolveColor } from './theme';
+import { hasKey } from '../../core/hasKey';
 
 export type IconName = keyof typeof icons;
 
@@ -15,8 +16,8 @@ export interface IconProps extends Omit<PressableProps, 'style' | 'children'> {
 
 /** Kit artwork by name; a name outside the set is a programming error. */
 export function iconXml(name: string): string {
-  if (!Object.hasOwn(icons, name)) throw new Error(`Icon "${name}" does not exist`);
-  return icons[name as IconName];
+  if (!hasKey(icons, name)) throw new Error(`Icon "${name}" does not exist`);
+  return icons[name];
 }
 
 export function Icon({

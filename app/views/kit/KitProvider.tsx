@@ -4,6 +4,7 @@ import { SvgXml } from 'react-native-svg';
 import { paperIcons } from '../icons/paperIcons';
 import { iconXml } from './Icon';
 import { theme } from './theme';
+import { hasKey } from '../../core/hasKey';
 
 interface PaperIconProps {
   name: unknown;
@@ -15,9 +16,7 @@ interface PaperIconProps {
 // names; buttons of ours pass kit names through. Either way no icon font is needed.
 function PaperIcon({ name, color, size }: PaperIconProps) {
   const key = String(name);
-  const xml = Object.hasOwn(paperIcons, key)
-    ? paperIcons[key as keyof typeof paperIcons]
-    : iconXml(key);
+  const xml = hasKey(paperIcons, key) ? paperIcons[key] : iconXml(key);
   return <SvgXml xml={xml} width={size} height={size} fill={color} />;
 }
 

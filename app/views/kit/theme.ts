@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { MD2LightTheme } from 'react-native-paper';
 import { createSpacing } from './createSpacing';
+import { hasKey } from '../../core/hasKey';
 
 const colors = {
   ...MD2LightTheme.colors,
@@ -68,5 +69,5 @@ export type Theme = typeof theme;
 
 /** A theme colour by name, else the text itself as a colour ("black", "#111"). */
 export function resolveColor(color: string): string {
-  return Object.hasOwn(colors, color) ? colors[color as ColorName] : color;
+  return hasKey(colors, color) ? colors[color] : color;
 }
