@@ -1,7 +1,7 @@
 // What the requests' countdowns cost the main thread, in Chromium on the test build of the app: 500
 // requests mounted at once (a window 14,000 px tall mounts every card), counting down, against the same
-// 500 all at 00:00, against the signed-out screen, in rounds of turning order. Prints medians and the
-// differences; never fails a build.
+// 500 all past 00:00 (which leave the list), against the signed-out screen, in rounds of turning order.
+// Prints medians and the differences; never fails a build.
 import type { Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
 import { startTestApp } from './testApp';
@@ -104,12 +104,15 @@ try {
     for (const which of order) {
       const count = which === 'none' ? 0 : CARDS;
       await showRequests(page, count, (run += 1), which === 'at 00:00');
+      // Requests whose time ran out leave the list, so the case at 00:00 draws the screen without cards.
+      const cards = which === 'ticking' ? count : 0;
       await page.waitForFunction(
-        (wanted) =>
-          wanted === 0
+        ([which, cards]) =>
+          which === 'none'
             ? document.body.innerText.includes('Version')
-            : document.querySelectorAll('[data-testid^="booking."]').length >= wanted,
-        count,
+            : document.body.innerText.includes('Requests') &&
+              document.querySelectorAll('[data-testid^="booking."]').length === cards,
+        [which, cards] as const,
         { timeout: 60_000 },
       );
       // The list mounts its last cards in batches after the first draw.
