@@ -1,7 +1,7 @@
 import { createDeflate } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
-import { crc32, gradientPng } from './png';
+import { gradientPng, pngFile } from './png';
 import { demoPhones } from './seed';
 
 // Pictures that inflate or claim far more than they weigh, sent where a provider uploads pictures, to
@@ -62,27 +62,6 @@ function deflatedZeros(total: number): Promise<Buffer> {
   });
 }
 
-function png(width: number, height: number, depth: number, colour: number, data: Buffer): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([depth, colour, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', data),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 let bomb: Buffer;
 let huge: Buffer;
 
@@ -100,9 +79,12 @@ beforeAll(async () => {
   });
   newcomer = await signIn(joined.phone);
   // A 1x1 RGB header over a gigabyte of pixel data, about a megabyte to send.
-  bomb = png(1, 1, 8, 2, await deflatedZeros(1024 ** 3));
+  bomb = pngFile({ width: 1, height: 1, depth: 8, colour: 2 }, await deflatedZeros(1024 ** 3));
   // A whole 10000x10000 grey picture, every row its filter byte and its pixels: 100 MB inflated.
-  huge = png(10_000, 10_000, 8, 0, await deflatedZeros(10_000 * 10_001));
+  huge = pngFile(
+    { width: 10_000, height: 10_000, depth: 8, colour: 0 },
+    await deflatedZeros(10_000 * 10_001),
+  );
 }, 120_000);
 
 afterAll(() => backend?.stop());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { isWholePicture } from './pictures';
-import { crc32, gradientPng } from './png';
+import { gradientPng, pngFile } from './png';
 
 // Made with Debian's ffmpeg from a 4x4 red frame; the GIF is the classic 1x1 transparent pixel.
 const samples: Record<string, Buffer> = {
@@ -46,24 +46,7 @@ describe('isWholePicture', () => {
 
 /** A PNG of 8-bit grey pixels whose scanline data is `raw`, whatever its length. */
 function greyPng(width: number, height: number, interlaced: boolean, raw: Buffer): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, interlaced ? 1 : 0], 8);
-  return Buffer.concat([
-    samples.png.subarray(0, 8),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile({ width, height, depth: 8, colour: 0, interlaced }, deflateSync(raw));
 }
 
 describe('isWholePicture on sizes', () => {

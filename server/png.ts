@@ -2,6 +2,16 @@ import { deflateSync } from 'node:zlib';
 
 export type Rgb = [number, number, number];
 
+export interface PngHeader {
+  width: number;
+  height: number;
+  /** Bits a sample. */
+  depth: number;
+  /** The colour type: 0 grey, 2 RGB, … */
+  colour: number;
+  interlaced?: boolean;
+}
+
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -42,14 +52,25 @@ export function rgbPng(width: number, height: number, pixels: Uint8Array): Buffe
     row.set(pixels.subarray(y * width * 3, (y + 1) * width * 3), 1);
     rows.push(row);
   }
+  return pngFile({ width, height, depth: 8, colour: 2 }, deflateSync(Buffer.concat(rows)));
+}
+
+/**
+ * A PNG file of the header given around `compressed`, taken as the picture's data as it is: tests
+ * build pictures whose data does not match their header with it.
+ */
+export function pngFile(
+  { width, height, depth, colour, interlaced = false }: PngHeader,
+  compressed: Buffer,
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
+  header.set([depth, colour, 0, 0, interlaced ? 1 : 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', compressed),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
