@@ -19,7 +19,8 @@ export interface App {
 /** What a test build of the app puts on `window.velloro` for journeys to drive it. */
 export interface AppHook {
   router: Router;
-  store: Store;
+  // Journeys read the state as the page holds it: plain data, whatever the app's types say of it.
+  store: Omit<Store, 'getState'> & { getState(): Record<string, unknown> };
   alert: typeof alert;
   confirm: typeof confirm;
   mpeg: Mpeg;

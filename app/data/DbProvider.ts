@@ -13,7 +13,7 @@ export interface DbProviderOptions {
  * Registers the `db` service and gives it the store at boot. `S` is the selector set registered as the
  * constant `db.selectors`, from which the service is made.
  */
-export class DbProvider<S extends object = Selectors> extends Bundle<
+export class DbProvider<S extends Selectors = Selectors> extends Bundle<
   DbProviderOptions,
   { db: DbWith<S> }
 > {
