@@ -13,11 +13,11 @@ import {
 
 export type Schema = EntitySchema | ListSchema;
 
-export interface Normalized {
+export type Normalized = {
   entities: Tables;
   /** The top-level record's id (null when it has none), or the ids of a list in order. */
   result: Id | Id[] | null;
-}
+};
 
 const entityOf = (schema: Schema): EntitySchema => (isListSchema(schema) ? schema[0] : schema);
 
