@@ -12,13 +12,13 @@ type With<S, N extends string, V> = S & { readonly [K in N]: V };
  */
 export class Container<S extends object = object> {
   /** One property per registered constant, service and factory; absent for any other name. */
-  // Empty when made, as `new Container()` types it; every registration defines its entry on it.
+  // Empty, as `new Container()` types it; each registration defines its entry here as it adds it to `S`.
   readonly services = {} as S;
   private readonly constants = new Map<string, unknown>();
   private readonly bundles = new Map<string, Bundle<object, object>>();
 
   constant<N extends string, V>(name: N, value: V): Container<With<S, N, V>> {
-    this.define(name, { value, enumerable: true });
+    this.define(name, { value });
     this.constants.set(name, value);
     return this;
   }
@@ -76,10 +76,10 @@ export class Container<S extends object = object> {
   /** Defines the entry `name` of the services, which from then on holds a `V`. */
   private define<N extends string, V>(
     name: N,
-    entry: { value: V; enumerable: true } | { get: () => V; enumerable: true },
+    entry: { value: V } | { get: () => V },
   ): asserts this is Container<With<S, N, V>> {
     if (Object.hasOwn(this.services, name)) throw new Error(`\`${name}\` is already registered`);
-    Object.defineProperty(this.services, name, entry);
+    Object.defineProperty(this.services, name, { ...entry, enumerable: true });
   }
 
   private lazy<N extends string, V>(
@@ -87,6 +87,6 @@ export class Container<S extends object = object> {
     create: () => V,
   ): asserts this is Container<With<S, N, V>> {
     let made: { instance: V } | undefined;
-    this.define(name, { enumerable: true, get: () => (made ??= { instance: create() }).instance });
+    this.define(name, { get: () => (made ??= { instance: create() }).instance });
   }
 }

@@ -451,18 +451,18 @@ export class Denormalizer {
         ? last.nodes!
         : joined(oldNodes, head, middleNodes, end);
     // The last list's values are shared with it: they are copied before the first change.
-    let own: unknown[] | undefined;
+    let writable: unknown[] | undefined;
     let values: readonly unknown[] = same
       ? last.values
-      : (own = joined(last?.values ?? [], head, middleValues, end));
+      : (writable = joined(last?.values ?? [], head, middleValues, end));
     // The kept places hold what they held, but for the records that changed in the meantime.
     const update = (i: number) => {
       const id = ids[i];
       const value = nodes ? this.#valueOf(nodes[i]!, schema) : isId(id) ? lookup(id) : id;
       if (value === values[i]) return;
-      own ??= values.slice();
-      values = own;
-      own[i] = value;
+      writable ??= values.slice();
+      values = writable;
+      writable[i] = value;
     };
     const { changed } = dependent;
     if (!changed) {
