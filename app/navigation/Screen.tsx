@@ -40,7 +40,7 @@ export class Screen<P extends object = object, S extends object = object> extend
   dispatch(verb: string, payload?: unknown): unknown {
     const { dispatch } = this.props;
     if (!dispatch) return undefined;
-    const type = `${this.screenName()}${verb}`;
+    const type = `${this.typePrefix()}${verb}`;
     return dispatch(payload === undefined ? { type } : { type, payload });
   }
 
@@ -69,7 +69,7 @@ export class Screen<P extends object = object, S extends object = object> extend
   }
 
   /** `<displayName>/`, the prefix of the screen's action types; none for a screen without a name. */
-  private screenName(): string {
+  private typePrefix(): string {
     const screen: object = this.constructor;
     const name = 'displayName' in screen ? screen.displayName : undefined;
     return typeof name === 'string' && name !== '' ? `${name}/` : '';
