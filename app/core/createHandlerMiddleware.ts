@@ -1,4 +1,4 @@
-import { isAction, type Action as StoreAction, type Dispatch, type Middleware } from 'redux';
+import type { Action as StoreAction, Dispatch, Middleware } from 'redux';
 import { Observable, Subject, type Subscriber } from 'rxjs';
 import type { Action, Handler, Services, State } from './action';
 import { ActionRoutes } from './ActionRoutes';
@@ -11,6 +11,10 @@ export interface HandlerMiddleware {
 }
 
 const deliver = (listener: Subscriber<Action>, action: Action) => listener.next(action);
+
+// Redux's own `isAction` also walks the prototype chain, which every dispatch would pay for.
+const isTyped = (value: unknown): value is Action =>
+  typeof value === 'object' && value !== null && 'type' in value && typeof value.type === 'string';
 
 /**
  * The store's one middleware stage that feeds handlers: after the reducers and store listeners have run on
@@ -48,7 +52,7 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
       const result = next(action);
       queue.schedule(updateState, store.getState(), undefined);
       // The store refuses anything but an action, so past `next` this is one.
-      if (isAction(action)) routes.forEachListener(action.type, enqueue, action);
+      if (isTyped(action)) routes.forEachListener(action.type, enqueue, action);
       return result;
     };
   };
