@@ -2,6 +2,7 @@
 // messages, typing and reads go through the backend's test routes and a real-time connection of its own.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import type { Tabs } from '../app/navigation/Router';
 import { appClient, data, signIn as signInByApi, type SignedIn } from '../server/backendClient';
 import { subscribed } from '../server/realtimeClient';
 import { demoPhones } from '../server/seed';
@@ -283,4 +284,20 @@ journey('blocking a client asks first, then closes the thread', async (page, { b
   await shown(page, 'Marco  Rossi').waitFor({ state: 'detached' });
   const chats = await data<{ id: number }[]>(backend, 'GET', 'chats', { token });
   assert.ok(!chats.some((chat) => chat.id === chatId));
+});
+
+journey('a chat row pressed twice at once opens its thread once', async (page, { backend }) => {
+  await openApp(page, backend);
+  await openChatsTab(page);
+  // Both presses come before the list is drawn again, as a quick double tap on a phone does.
+  await shown(page, 'James Carter').evaluate((row: HTMLElement) => {
+    row.click();
+    row.click();
+  });
+  await page.getByRole('heading', { name: 'James Carter' }).waitFor();
+  const stack = await page.evaluate(() => {
+    const { router } = (window as unknown as { velloro: AppHook }).velloro;
+    return (router.navigator as Tabs).getTab().screens.map((screen) => screen.name);
+  });
+  assert.deepEqual(stack, ['Chats', 'Chat']);
 });
