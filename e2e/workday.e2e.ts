@@ -7,32 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { data, signIn, type SignedIn } from '../server/backendClient';
+import { data } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { providerChannelJoined, shoot, useApp } from './harness';
+import { openSignedIn, shoot, useApp } from './harness';
 import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
-const [mali] = demoPhones;
-
-/** Opens the app signed in as `demo`, once her live events are wired. */
-async function openSignedIn(
-  page: Page,
-  backend: Backend,
-  demo: (typeof demoPhones)[number] = mali,
-): Promise<SignedIn> {
-  const signedIn = await signIn(backend, demo);
-  // tsx names the functions declared in page code with a helper that only exists in Node.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript((accessToken) => {
-    localStorage.setItem('session', JSON.stringify({ accessToken }));
-  }, signedIn.token);
-  await page.goto(backend.url);
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await providerChannelJoined(page);
-  return signedIn;
-}
 
 /** A client writes in her first chat, as the demo clients do every 45 seconds. */
 async function clientWrites(backend: Backend, chatId: number, text: string): Promise<void> {
