@@ -21,9 +21,9 @@ import {
 // was written with. An answer reads her bookings' revisions in list order and her bookings'
 // relations, writes again only the bookings whose revision or relations it has not kept, and joins
 // them all. Each value is written as JSON.stringify writes it in the record `bookingRecord` builds,
-// under the same keys in the same order. A row this server never writes (a step other than 0 or 1,
-// a date that is not whole seconds, a value no record can be built from) has the list built the
-// general way instead: records first, then JSON.
+// under the same keys in the same order, and SQL sorts them as the records are sorted. A row this
+// server never writes (a step other than 0 or 1, a value no record can be built from, such as a date
+// that is not a number) has the list built the general way instead: records first, then JSON.
 
 type Log = (line: string) => void;
 
@@ -98,9 +98,8 @@ const steps = [
   'reported',
 ] as const;
 
-/** The steps as one number, a bit each, when every one is 0 or 1 and the dates whole seconds. */
+/** The steps as one number, a bit each, when every one is 0 or 1. */
 const packedSteps = `CASE WHEN ${steps.map((step) => `${step} IN (0, 1)`).join(' AND ')}
-  AND typeof(date) = 'integer' AND typeof(requested_at) = 'integer'
   THEN ${steps.map((step, bit) => `(${step} << ${bit})`).join(' | ')} END`;
 
 type ListRow = [
