@@ -199,7 +199,18 @@ function bookingWriter(relationsOf: (ids: RelationIds) => Relations) {
     const relations = relationsOf({ id, userId, locationId });
     if (packed === null || relations.user === undefined) return null;
     const state = stepsOf(packed);
-    const json = `,{"id":${id},"customer_name":${JSON.stringify(customerName)},"phone":${JSON.stringify(phone)},"date":"${iso(date)}","requested_at":"${iso(requestedAt)}","duration":${JSON.stringify(duration)},"incall":${state.incall},"location":${relations.location},"room_number":${JSON.stringify(roomNumber)},"notes":${JSON.stringify(notes)},"services":${servicesJson(services)},"offers":${servicesJson(offers)},"travel_fee":${JSON.stringify(travelFee)},"travel_fee_formatted":${travelFee === null ? 'null' : JSON.stringify(amount(travelFee))},"total":${JSON.stringify(total)},"total_formatted":${JSON.stringify(amount(total))},"discount_type":${JSON.stringify(discountType)},${state.status},"cancel_reason":${JSON.stringify(cancelReason)},${state.flags},"review":${relations.review},"user":${relations.user}}`;
+    const json =
+      `,{"id":${id},"customer_name":${JSON.stringify(customerName)},"phone":${JSON.stringify(phone)}` +
+      `,"date":"${iso(date)}","requested_at":"${iso(requestedAt)}"` +
+      `,"duration":${JSON.stringify(duration)},"incall":${state.incall},"location":${relations.location}` +
+      `,"room_number":${JSON.stringify(roomNumber)},"notes":${JSON.stringify(notes)}` +
+      `,"services":${servicesJson(services)},"offers":${servicesJson(offers)}` +
+      `,"travel_fee":${JSON.stringify(travelFee)}` +
+      `,"travel_fee_formatted":${travelFee === null ? 'null' : JSON.stringify(amount(travelFee))}` +
+      `,"total":${JSON.stringify(total)},"total_formatted":${JSON.stringify(amount(total))}` +
+      `,"discount_type":${JSON.stringify(discountType)},${state.status}` +
+      `,"cancel_reason":${JSON.stringify(cancelReason)},${state.flags}` +
+      `,"review":${relations.review},"user":${relations.user}}`;
     return { id, userId, locationId, ...relations, json: Buffer.from(json) };
   };
 }
@@ -233,8 +244,9 @@ export function createBookingList(db: Db, log: Log): (modelId: number) => Buffer
 
   /** The answer from written bookings, or null when one of them cannot be written. */
   const fromWritten = (modelId: number): Buffer | null => {
-    const revisions = queries.revisions.all(modelId) as (number | null)[];
-    if (revisions.includes(null)) return null;
+    const read = queries.revisions.all(modelId) as (number | null)[];
+    if (read.includes(null)) return null;
+    const revisions = read as number[];
     const { users, locations, reviews } = related(modelId);
     const userJson = jsonById(users, (user) => user.id, toUser);
     const locationJson = jsonById(locations, (place) => place.id, toLocation);
@@ -247,7 +259,7 @@ export function createBookingList(db: Db, log: Log): (modelId: number) => Buffer
 
     const before = writtenFor.get(modelId);
     const written = new Map<number, Written>();
-    for (const revision of revisions as number[]) {
+    for (const revision of revisions) {
       const kept = before?.get(revision);
       if (!kept) continue;
       const current = relationsOf(kept);
@@ -258,7 +270,7 @@ export function createBookingList(db: Db, log: Log): (modelId: number) => Buffer
       )
         written.set(revision, kept);
     }
-    const missing = (revisions as number[]).filter((revision) => !written.has(revision));
+    const missing = revisions.filter((revision) => !written.has(revision));
     if (missing.length > 0) {
       const write = bookingWriter(relationsOf);
       for (const row of queries.rows.all(JSON.stringify(missing)) as ListRow[]) {
@@ -270,8 +282,7 @@ export function createBookingList(db: Db, log: Log): (modelId: number) => Buffer
     writtenFor.set(modelId, written);
 
     const parts: Buffer[] = [answerStart];
-    for (const revision of revisions as number[])
-      parts.push((written.get(revision) as Written).json);
+    for (const revision of revisions) parts.push((written.get(revision) as Written).json);
     // The first booking goes without its comma.
     if (parts.length > 1) parts[1] = parts[1].subarray(1);
     parts.push(answerEnd);
