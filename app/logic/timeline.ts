@@ -352,7 +352,7 @@ async function downsized(
   try {
     ({ uri } = await mpeg.downsize(video, 1080));
   } catch (failure) {
-    // The transcoder could not start.
+    // The transcoder could not start, or it failed.
     return failed('app/downsizeVideoError', failure);
   }
   try {

@@ -101,10 +101,13 @@ export class Router implements ScreenNavigation {
     return this.inOrder(() => loaded.then(() => this.applyRoot(name)));
   }
 
+  /** A press that came twice pushes once: the screen she sees, asked for again alike, stays as it is. */
   push(route: string, ...args: unknown[]): Promise<void> {
     return this.inTurn(() => {
       const stack = this.topStack();
       if (!stack) throw new Error(`No stack to push \`${route}\` onto`);
+      const top = stack.screens[stack.screens.length - 1];
+      if (top.name === route && sameArgs(top.args, args)) return Promise.resolve();
       stack.screens.push(this.createNode(route, this.screenOf(route), args));
       return this.changed();
     });
