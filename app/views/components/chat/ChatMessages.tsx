@@ -6,7 +6,7 @@ import type { Message } from '../../../data/records';
 import type { Id } from '../../../data/schemas';
 import { Caption, Text, theme } from '../../kit';
 import { ChatMessage } from './ChatMessage';
-import { ThreadRows, type Row } from './ThreadRows';
+import { ThreadRows } from './ThreadRows';
 import { Notice } from '../Notice';
 
 export interface ChatMessagesProps {
@@ -51,8 +51,11 @@ const DayTitle = memo(function DayTitle({ title }: { title: string }) {
 /** Room kept below the newest message for the composer lying over the list on Android. */
 const BOTTOM_SPACE = 100;
 
-const rowAt = (rows: ThreadRows, index: number) => rows.at(index);
+// The list's items are the rows' keys, which it asks for far and wide; a row is worked out only when
+// its cell is drawn.
+const keyAt = (rows: ThreadRows, index: number) => rows.keyAt(index);
 const countOf = (rows: ThreadRows) => rows.count;
+const keyOf = (key: string) => key;
 
 /** A thread drawn from the bottom up, the newest message lowest. */
 export class ChatMessages extends PureComponent<ChatMessagesProps> {
@@ -68,10 +71,11 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
     }
   }
 
-  private readonly renderItem = ({ item }: { item: Row | undefined }) => {
-    if (!item) return null;
-    const { message, date, day } = item;
-    const row = (
+  private readonly renderItem = ({ index }: { index: number }) => {
+    const row = rowsFor(this.props.thread).at(index);
+    if (!row) return null;
+    const { message, date, day } = row;
+    const shown = (
       <ChatMessage
         id={message.id}
         text={String(message.text ?? '')}
@@ -82,18 +86,15 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
         onResend={message.failed === true ? this.props.onResend : undefined}
       />
     );
-    if (day === undefined) return row;
+    if (day === undefined) return shown;
     // The list is inverted: its day's title goes after the day's oldest message, and shows above it.
     return (
       <View style={styles.dayStart}>
-        {row}
+        {shown}
         <DayTitle title={day} />
       </View>
     );
   };
-
-  private readonly keyOf = (row: Row | undefined, index: number) =>
-    row ? String(row.message.id) : `absent ${index}`;
 
   override render() {
     const { thread, typing, onLoadMore } = this.props;
@@ -107,9 +108,9 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
         inverted
         style={styles.list}
         data={rowsFor(thread)}
-        getItem={rowAt}
+        getItem={keyAt}
         getItemCount={countOf}
-        keyExtractor={this.keyOf}
+        keyExtractor={keyOf}
         renderItem={this.renderItem}
         ListHeaderComponent={
           <View style={styles.bottom}>

@@ -76,15 +76,24 @@ describe('ThreadRows', () => {
     },
   );
 
-  it('leaves out ids whose message is not held, and has no row past the last', () => {
+  it('keeps an empty row in the place of an id whose message is not held, keyed by the ids', () => {
     const { thread } = threadOf([
-      { id: 3, created_at: hoursAgo(1) },
-      { id: 1, created_at: hoursAgo(2) },
+      { id: 4, created_at: hoursAgo(1) },
+      { id: 3, created_at: hoursAgo(2) },
+      { id: 1, created_at: hoursAgo(3) },
     ]);
-    const rows = new ThreadRows({ ...thread, messages: [3, 2, 1] });
-    expect(rows.count).toBe(3);
-    expect(rowsOf(rows)).toEqual([3, 1, 'Today']);
-    expect(rows.at(2)).toBeUndefined();
+    const rows = new ThreadRows({ ...thread, messages: [4, 3, 2, 1, 0] });
+    expect(rows.count).toBe(5);
+    expect(Array.from({ length: 6 }, (_, i) => rows.at(i)?.message.id)).toEqual([
+      4,
+      3,
+      undefined,
+      1,
+      undefined,
+      undefined,
+    ]);
+    expect(rows.at(3)?.day).toBe('Today');
+    expect(Array.from({ length: 5 }, (_, i) => rows.keyAt(i))).toEqual(['4', '3', '2', '1', '0']);
   });
 
   it('gives the same date for a message in every set of rows', () => {

@@ -20,10 +20,20 @@ export const GATHERED_WITHIN = 20;
 interface Day {
   start: number;
   title: string;
-  /** Its messages not given out as rows yet, in thread order. */
-  waiting: Message[];
+  /**
+   * Its messages not given out as rows yet, in thread order, with an empty place after one of them for
+   * each id read next whose message is not held.
+   */
+  waiting: (Message | undefined)[];
   /** The thread place of its latest message. */
   last: number;
+}
+
+/** The place of the last message among the entries; -1 when there is none. */
+function lastMessageIn(entries: (Message | undefined)[]): number {
+  let at = entries.length - 1;
+  while (at >= 0 && entries[at] === undefined) at--;
+  return at;
 }
 
 const instants = new WeakMap<Message, Date>();
@@ -42,12 +52,16 @@ function instantOf(message: Message): Date {
  * The rows of a thread, newest first, its messages grouped by calendar day, worked out only as far as
  * the rows asked for: the first screen of a long thread looks up the messages it shows and a few more.
  * A row is given out once it is settled: a later message of its day has come, or enough messages of
- * other days came after it for it to be its day's oldest.
+ * other days came after it for it to be its day's oldest. Each id of the thread has a row, empty where
+ * its message is not held, and each row a key of its own, known without working the rows out: the
+ * list asks for the keys of rows far off to guess their place.
  */
 export class ThreadRows {
-  readonly #rows: Row[] = [];
+  readonly #rows: (Row | undefined)[] = [];
   /** Days with messages waiting, in the order they first came. */
   readonly #days: Day[] = [];
+  /** The day of the last message read. */
+  #current: Day | undefined;
   /** The next place of the thread to read. */
   #place = 0;
   /** The bounds of the last day worked out, in seconds, which the next messages mostly fall within. */
@@ -56,9 +70,13 @@ export class ThreadRows {
 
   constructor(private readonly thread: Thread) {}
 
-  /** At most this many rows: ids whose message is not held have none. */
   get count(): number {
     return this.thread.messages.length;
+  }
+
+  /** The key of a row: the id of the thread's message at its place. */
+  keyAt(index: number): string {
+    return String(this.thread.messages[index]);
   }
 
   at(index: number): Row | undefined {
@@ -77,7 +95,12 @@ export class ThreadRows {
     this.#place += 1;
     const id = messages[place];
     const record = typeof id === 'string' || typeof id === 'number' ? message(id) : undefined;
-    if (record) {
+    if (!record) {
+      // In its place after the message before it, so that rows and ids mostly keep the same places.
+      if (this.#current && this.#days.includes(this.#current))
+        this.#current.waiting.push(undefined);
+      else this.#rows.push(undefined);
+    } else {
       const start = this.#dayOf(record);
       let day = this.#days.find(
         (open) => Object.is(open.start, start) && place - open.last - 1 <= GATHERED_WITHIN,
@@ -88,12 +111,13 @@ export class ThreadRows {
       }
       day.waiting.push(record);
       day.last = place;
+      this.#current = day;
     }
-    // The first day's messages but its latest are settled; it closes once too far behind.
+    // What the first day holds before its latest message is settled; it closes once too far behind.
     for (let first = this.#days[0]; first; first = this.#days[0]) {
       const { waiting } = first;
-      for (let i = 0; i < waiting.length - 1; i++) this.#give(waiting[i]);
-      waiting.splice(0, waiting.length - 1);
+      const latest = lastMessageIn(waiting);
+      waiting.splice(0, latest).forEach((entry) => this.#give(entry));
       if (first.last >= place - GATHERED_WITHIN) break;
       this.#close(this.#days.shift()!);
     }
@@ -101,14 +125,16 @@ export class ThreadRows {
   }
 
   #close(day: Day) {
-    const oldest = day.waiting.pop();
-    day.waiting.forEach((message) => this.#give(message));
-    if (oldest) this.#give(oldest, day.title);
+    const oldest = lastMessageIn(day.waiting);
+    day.waiting.forEach((entry, at) => this.#give(entry, at === oldest ? day.title : undefined));
   }
 
-  #give(message: Message, day?: string) {
-    const date = instantOf(message);
-    this.#rows.push(day === undefined ? { message, date } : { message, date, day });
+  #give(message: Message | undefined, day?: string) {
+    if (!message) this.#rows.push(undefined);
+    else {
+      const date = instantOf(message);
+      this.#rows.push(day === undefined ? { message, date } : { message, date, day });
+    }
   }
 
   /** The start of the message's day, in seconds. */
