@@ -5,8 +5,8 @@
 // the heap, then the thread pushed. The first draw is the time from the push to the end of the first
 // frame that shows the thread's newest message (a task posted from that frame's animation callback runs
 // once the frame is drawn); also printed: the push to the rows being in the page, the dispatch that
-// stored the chat, and until when the list goes on mounting rows. Prints medians, their spread and the
-// ratios of each round's draws; never fails a build.
+// stored the chat, and until when the list goes on mounting rows into the screen. Prints medians, their
+// spread and the ratios of each round's draws; never fails a build.
 import type { CDPSession, Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
 import { chatSeed } from './chatSeed';
@@ -52,16 +52,23 @@ const drawThread = (page: Page, chatId: number, size: number) =>
       let changed = 0;
       let shown: () => void = () => {};
       const rowsShown = new Promise<void>((resolve) => (shown = resolve));
+      // The screen pushed: once it is in, only changes inside it count (the requests tab under it
+      // ticks its countdowns every second).
+      let screen: Node | undefined;
       const observer = new MutationObserver((records) => {
-        changed = performance.now();
-        if (rows) return;
-        for (const record of records)
+        const now = performance.now();
+        for (const record of records) {
+          if (screen) {
+            if (screen.contains(record.target)) changed = now;
+            continue;
+          }
           for (const node of record.addedNodes)
             if (node.textContent?.includes(newest)) {
-              rows = changed;
+              screen = node;
+              rows = changed = now;
               shown();
-              return;
             }
+        }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       const start = performance.now();
