@@ -1,5 +1,6 @@
 import { createSelector } from './Db';
 import { Denormalizer } from './Denormalizer';
+import { findThread } from './findThread';
 import { isId } from './isId';
 import { own } from './own';
 import { queryKey } from './queryKey';
@@ -134,4 +135,5 @@ export const selectors = {
   getFailedVideo: createSelector<unknown>('ui.failedVideo'),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
+  findThread,
 };
