@@ -1,9 +1,9 @@
 import type { State } from '../core/action';
-import type { DbState } from './createReducer';
 import { isId } from './isId';
 import { own } from './own';
 import type { Message, User } from './records';
 import type { Entity, Id, Table, Tables } from './schemas';
+import { storedTable } from './storedTable';
 import { changedIds } from './withRecords';
 
 /**
@@ -23,9 +23,9 @@ export interface Thread {
 
 interface Kept {
   thread: Thread;
-  user: Entity | undefined;
+  user: User | undefined;
   /** The messages table the thread reads, the newest that changed none of its messages. */
-  table: Table | undefined;
+  table: Table<Message> | undefined;
 }
 
 /** By the chat record it was made from, so that a chat written anew makes a new thread. */
@@ -35,7 +35,11 @@ const listed = (ids: readonly unknown[], id: string) =>
   ids.includes(id) || ids.includes(Number(id));
 
 /** Whether a message written between the two tables may be one of the thread's. */
-function reaches(thread: Thread, before: Table | undefined, after: Table | undefined): boolean {
+function reaches(
+  thread: Thread,
+  before: Table<Message> | undefined,
+  after: Table<Message> | undefined,
+): boolean {
   const written = changedIds(before, after);
   if (!written) return true;
   const chatId = String(thread.id);
@@ -52,11 +56,11 @@ function reaches(thread: Thread, before: Table | undefined, after: Table | undef
  * that a write elsewhere draws nothing again; undefined for a chat not held.
  */
 export function findThread(state: State, chatId: Id): Thread | undefined {
-  const tables: Tables = (state.db as DbState | undefined)?.tables ?? {};
+  const tables: Tables = state.db?.tables ?? {};
   const chat = own(tables.chats, chatId);
   if (!chat) return undefined;
-  const user = isId(chat.user) ? own(tables.users, chat.user) : undefined;
-  const table = tables.messages;
+  const user = isId(chat.user) ? own(storedTable(tables, 'users'), chat.user) : undefined;
+  const table = storedTable(tables, 'messages');
   const last = kept.get(chat);
   if (last && last.user === user) {
     if (last.table === table || !reaches(last.thread, last.table, table)) {
@@ -69,11 +73,10 @@ export function findThread(state: State, chatId: Id): Thread | undefined {
     table,
     thread: {
       id: isId(chat.id) ? chat.id : chatId,
-      // The tables hold what the chat, user and message schemas stored, which their types describe.
-      created_at: chat.created_at as number | undefined,
-      user: user as User | undefined,
+      created_at: typeof chat.created_at === 'number' ? chat.created_at : undefined,
+      user,
       messages: Array.isArray(chat.messages) ? chat.messages : [],
-      message: (id) => own(entry.table, id) as Message | undefined,
+      message: (id) => own(entry.table, id),
     },
   };
   kept.set(chat, entry);

@@ -17,5 +17,5 @@ export function threadOf({ user, messages, ...chat }: ChatFixture): Thread {
     users: { [String(user.id)]: user },
     messages: Object.fromEntries(messages.map((message) => [String(message.id), message])),
   };
-  return findThread({ db: { tables } }, chat.id)!;
+  return findThread({ db: { tables, queries: {}, pages: {} } }, chat.id)!;
 }
