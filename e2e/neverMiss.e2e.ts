@@ -262,6 +262,19 @@ journey(
     assert.equal(pathOf(page), '/profile/body');
     await shoot(page, 'body after a reload');
 
+    // A page opened at an address, not reloaded, comes there too: the tab is chosen while the
+    // signed-in screens are still being fetched.
+    for (const [path, heading] of [
+      ['/chats', 'Chats'],
+      ['/profile/body', 'Body'],
+    ]) {
+      const opened = await page.context().newPage();
+      await opened.goto(`${backend.url}${path}`);
+      await opened.getByRole('heading', { name: heading }).waitFor();
+      await untilAt(opened, path);
+      await opened.close();
+    }
+
     // An address the app does not know opens the default tab.
     await page.goto(`${backend.url}/nowhere`);
     await page.getByRole('heading', { name: 'Requests' }).waitFor();

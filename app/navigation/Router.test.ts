@@ -460,6 +460,17 @@ describe('routes that come later', () => {
     expect(router.modalNames).toEqual(['booking']);
   });
 
+  it('keeps later operations waiting for as long as the fetch runs, not only until it starts', async () => {
+    const { router, fetches } = splitRouter();
+    const shown = router.setRoot('main');
+    // A tab asked for a while later, the fetch still out (an address opened on start-up).
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const selected = router.selectTab(3);
+    fetches[0].resolve();
+    await Promise.all([shown, selected]);
+    expect((router.navigator as Tabs).tabIndex).toBe(3);
+  });
+
   it('pushes once a screen asked for twice while the fetch runs', async () => {
     const { router, fetches } = splitRouter();
     const shown = router.setRoot('main');

@@ -338,13 +338,15 @@ export class Router implements ScreenNavigation {
     return this.waiting ? this.inOrder(operation) : operation();
   }
 
+  /** Queues `operation`; until it has ended, what is asked after it waits its turn too. */
   private inOrder(operation: () => Promise<void>): Promise<void> {
     this.waiting += 1;
-    const run = this.tail.then(() => {
-      this.waiting -= 1;
-      return operation();
-    });
-    this.tail = run.catch(() => {});
+    const run = this.tail.then(operation);
+    this.tail = run
+      .catch(() => {})
+      .then(() => {
+        this.waiting -= 1;
+      });
     return run;
   }
 
