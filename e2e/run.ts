@@ -1,9 +1,9 @@
 // Builds the web app in test mode and runs every journey (e2e/*.e2e.ts) with node's test runner.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readdirSync, rmSync } from 'node:fs';
 
-function run(command: string, args: string[]): number {
-  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+function run(command: string, args: string[], stdout: 'inherit' | number = 'inherit'): number {
+  const { status } = spawnSync(command, args, { stdio: ['inherit', stdout, 'inherit'] });
   return status ?? 1;
 }
 
@@ -16,12 +16,16 @@ rmSync('test-results/e2e', { recursive: true, force: true });
 mkdirSync('test-results/e2e', { recursive: true });
 
 const built = run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']);
-// Readable progress on the terminal; a TAP copy for the test command's tally.
-const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
-reporters.push('--test-reporter=tap', '--test-reporter-destination=test-results/e2e.tap');
+// Readable progress on the terminal; a TAP copy for the test command's tally. The copy is the test
+// process's own standard output, a file written as it goes: a file the reporter opened itself can lose
+// its last lines when the process is made to exit.
+const reporters = ['--test-reporter=spec', '--test-reporter-destination=stderr'];
+reporters.push('--test-reporter=tap', '--test-reporter-destination=stdout');
 // Guards against a hang only: a journey has a quarter of an hour, and a file whose journeys are done
 // ends even if something it started is still running.
 const guards = ['--test-timeout=900000', '--test-force-exit'];
+const tap = openSync('test-results/e2e.tap', 'w');
 process.exitCode =
   built ||
-  run(process.execPath, ['--import', 'tsx', '--test', ...guards, ...reporters, ...journeys]);
+  run(process.execPath, ['--import', 'tsx', '--test', ...guards, ...reporters, ...journeys], tap);
+closeSync(tap);
