@@ -22,6 +22,15 @@ const types: Record<string, string> = {
 
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.map']);
 
+/** The texts of the scripts written inside the built app's page, which the content policy allows. */
+export function inlineScriptsOf(root: string): string[] {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => text,
+  );
+}
+
 /**
  * Serves the built web app; unknown paths get index.html so the app's own routes load. Compressed
  * copies are kept in memory because the video transcoder's core is large.
