@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from './SvgXml';
 import { paperIcons } from '../icons/paperIcons';
 import { iconXml } from './Icon';
 import { paperTheme } from './theme';
