@@ -7,7 +7,7 @@ import { Screen } from '../../navigation/Screen';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { BookingRequest } from '../components/booking/BookingRequest';
 import { bookingCard } from '../components/booking/bookingCard';
-import { getExpiresIn } from '../format';
+import { getExpiresIn } from '../formatDates';
 import { Banner, Content, theme } from '../kit';
 
 interface BookingsInputs {

@@ -5,7 +5,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import type { Chat, Message } from '../../../data/records';
 import type { Id } from '../../../data/schemas';
-import { formatDay } from '../../format';
+import { formatDay } from '../../formatDates';
 import { Caption, Text, theme } from '../../kit';
 import { ChatMessage } from './ChatMessage';
 import { Notice } from '../Notice';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { City, Config, Country } from '../../../data/records';
-import { formatDob } from '../../format';
+import { formatDob } from '../../formatDates';
 import {
   Action,
   Button,
