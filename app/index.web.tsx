@@ -27,6 +27,9 @@ const styles = StyleSheet.create({
 connectBackNavigation(router, backFacility);
 // A reload, a link or the browser restoring the page comes back to the place its address names.
 store.dispatch({ type: 'app/openAddress', payload: backFacility.openedAddress });
+// The page has loaded the app: the web's launch report. Made before the first draw, it lets the
+// stored session decide the first screen first, so that the page's splash gives way to that screen.
+router.launch();
 
 const root = document.getElementById('root');
 if (root) {
