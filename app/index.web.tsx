@@ -1,5 +1,6 @@
 // The browser's entry: the shared start-up, the browser's back button and page title following the
 // router, then the router's layout and the dialog host drawn into the page's #root.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
 import { container, store } from './store';
@@ -33,15 +34,20 @@ router.launch();
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <KitProvider>
-      {/* A wide window shows the app at a phone-to-tablet width in its middle, not stretched. */}
-      <View style={styles.window}>
-        <View style={styles.app}>
-          <RouterHost router={router} />
-          <DialogHost />
+  const app = createRoot(root);
+  // As a transition the first draw is made in slices, between which the browser has the main thread:
+  // on a slow phone the page stays responsive while the first screen is made.
+  startTransition(() =>
+    app.render(
+      <KitProvider>
+        {/* A wide window shows the app at a phone-to-tablet width in its middle, not stretched. */}
+        <View style={styles.window}>
+          <View style={styles.app}>
+            <RouterHost router={router} />
+            <DialogHost />
+          </View>
         </View>
-      </View>
-    </KitProvider>,
+      </KitProvider>,
+    ),
   );
 }
