@@ -114,13 +114,17 @@ export default tseslint.config(
     rules: restrict(platformFiles('web'), targetOnly(webOnly, webMessage)),
   },
   {
-    // A router command or a storage call whose failure is expected is caught where it is issued.
+    // A router command or a storage call whose failure is expected is caught where it is issued. A type
+    // assertion that changes nothing is left out: the ones that stay each say why the compiler cannot.
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/**/*.test.{ts,tsx}', 'app/testing/**'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
   },
   ...layering,
   {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/launchChromium';
 import type { AppHook } from '../e2e/harness';
+import { fakeRequests } from './fakeRequests';
 import { startBackend } from '../server/start';
 
 const RUNS = 9;
@@ -25,52 +26,10 @@ const median = (values: number[]) => {
  */
 function drawHome(page: Page, count: number, run: number, expired = false): Promise<number> {
   return page.evaluate(
-    async ([count, run, expired]) => {
+    async ([count, actions]) => {
       const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
       await router.setRoot('auth');
-      const now = Date.now();
-      const bookings: Record<number, object> = {};
-      const ids: number[] = [];
-      for (let i = 0; i < count; i += 1) {
-        const id = run * 10_000 + i + 1;
-        ids.push(id);
-        bookings[id] = {
-          id,
-          customer_name: `Client ${i}`,
-          date: new Date(now + 3_600_000 + i * 60_000),
-          // Expired requests show 00:00 and no longer tick.
-          requested_at: new Date(now - (expired ? 700_000 : (i % 540) * 1000)),
-          duration: 60 + (i % 4) * 30,
-          incall: i % 3 === 0,
-          location: { place_id: `place-${i % 20}`, name: `Place ${i % 20}` },
-          total_formatted: '฿3,800',
-          user: { score: 4.2, quality: 78, premium: i % 2 === 0 },
-          verified: true,
-          accepted: false,
-        };
-      }
-      store.dispatch({
-        type: 'bookings/list/fulfilled',
-        payload: { entities: { bookings }, result: ids },
-        meta: { resource: 'bookings' },
-      });
-      store.dispatch({
-        type: 'app/setUser',
-        payload: {
-          entities: {
-            models: {
-              1: {
-                id: 1,
-                published: true,
-                online: false,
-                premium: true,
-                city: { name: 'Bangkok' },
-              },
-            },
-          },
-          result: 1,
-        },
-      });
+      for (const action of actions) store.dispatch(action);
       const painted = () =>
         new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const start = performance.now();
@@ -83,7 +42,7 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
       await painted();
       return performance.now() - start;
     },
-    [count, run, expired] as const,
+    [count, fakeRequests(count, run, expired)] as const,
   );
 }
 

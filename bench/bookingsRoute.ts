@@ -1,7 +1,9 @@
 // The stand-in's `GET bookings`, in a backend process of its own (test mode, a fresh database):
 //   1. the time of one answer with the demo data (Mali), with 500 more requests (Nina) and with 5,000
-//      more (Ploy), one request to each in turn;
-//   2. autocannon, 10 connections for 15 s, on `GET bookings` and `GET chats` of the demo data, in
+//      more (Ploy), one request to each in turn; the first turn's are the first answers after the
+//      requests came, with none of their bookings written yet, the others repeat an answer;
+//   2. Ploy's answer right after one more request came, in turns;
+//   3. autocannon, 10 connections for 15 s, on `GET bookings` and `GET chats` of the demo data, in
 //      alternating rounds.
 // Prints medians and ratios; never fails a build.
 import autocannon from 'autocannon';
@@ -23,7 +25,7 @@ async function timedGet(url: string, token: string) {
   const body = await response.arrayBuffer();
   const took = performance.now() - start;
   if (response.status !== 200) throw new Error(`GET ${url} answered ${response.status}`);
-  return { took, bytes: body.byteLength };
+  return { took, body };
 }
 
 function load(url: string, token: string): Promise<autocannon.Result> {
@@ -47,21 +49,24 @@ try {
       body: { model_id: who.id, count },
     });
   const providers = [mali, nina, ploy];
-  const sizes = await Promise.all(
-    providers.map(
-      async ({ token }) => (await data<unknown[]>(client, 'GET', 'bookings', { token })).length,
-    ),
-  );
   const bookingsUrl = `${backend.apiUrl}/bookings`;
   const times = providers.map(() => [] as number[]);
+  const firsts = providers.map(() => 0);
+  const sizes = providers.map(() => 0);
   const bytes = providers.map(() => 0);
-  // One warm-up turn, then one request to each provider in turn.
+  // A first turn, then one request to each provider in turn.
   for (let round = -1; round < REQUESTS; round += 1) {
     for (const [i, { token }] of providers.entries()) {
       const answer = await timedGet(bookingsUrl, token);
-      if (round < 0) continue;
-      times[i].push(answer.took);
-      bytes[i] = answer.bytes;
+      bytes[i] = answer.body.byteLength;
+      if (round >= 0) {
+        times[i].push(answer.took);
+        continue;
+      }
+      firsts[i] = answer.took;
+      sizes[i] = (
+        JSON.parse(Buffer.from(answer.body).toString()) as { data: unknown[] }
+      ).data.length;
     }
   }
   console.log(`GET bookings, one answer, median of ${REQUESTS} turns (ms):`);
@@ -69,9 +74,19 @@ try {
   for (const [i, size] of sizes.entries()) {
     const ms = median(times[i]);
     console.log(
-      `  ${String(size).padStart(5)} bookings: ${ms.toFixed(1).padStart(6)} ms, ${(bytes[i] / 1024).toFixed(0)} KB answer, ${(ms / small).toFixed(1)}x the demo data's`,
+      `  ${String(size).padStart(5)} bookings: ${ms.toFixed(1).padStart(6)} ms, ${(bytes[i] / 1024).toFixed(0)} KB answer, ${(ms / small).toFixed(1)}x the demo data's; the first answer ${firsts[i].toFixed(1)} ms`,
     );
   }
+  const afterNew: number[] = [];
+  for (let round = 0; round < REQUESTS; round += 1) {
+    await data(client, 'POST', 'test/booking-requests/burst', {
+      body: { model_id: ploy.id, count: 1 },
+    });
+    afterNew.push((await timedGet(bookingsUrl, ploy.token)).took);
+  }
+  console.log(
+    `  ${sizes[2]}+ bookings, right after one more request came: ${median(afterNew).toFixed(1)} ms`,
+  );
   console.log('  goal: at most 40 ms with 5,000 bookings');
 
   const rates: Record<'bookings' | 'chats', number[]> = { bookings: [], chats: [] };

@@ -1,10 +1,9 @@
-// The chat thread in Chromium, on the test build of the app against the stand-in backend:
-// 1. time to first draw of `Chat` holding 5,000 and 20,000 messages against 50, in rounds of turning
-//    order in one run, with the dispatch that stored each chat and how long its rows go on drawing;
-// 2. a keystroke in the open thread of 5,000 messages: a `Chat/typing` dispatch through every real
+// The chat thread in Chromium, on the test build of the app against the stand-in backend (its first
+// draw has a bench of its own, `threadDraw.ts`):
+// 1. a keystroke in the open thread of 5,000 messages: a `Chat/typing` dispatch through every real
 //    handler and the controllers of the shown screens, against its budget of 1% of a 60 Hz frame, and
 //    what a typed text changes in the page and which components React renders, outside the composer;
-// 3. a burst of 1,000 client messages on the provider's channel while the thread is open: every
+// 2. a burst of 1,000 client messages on the provider's channel while the thread is open: every
 //    message stored once and in order, and how long the app took to absorb them.
 // Prints figures; never fails a build.
 import type { Page } from 'playwright-core';
@@ -16,15 +15,9 @@ import { signedInContext, startTestApp } from './testApp';
 
 const ROUNDS = 9;
 const TYPED = 'See you at eight';
-const SIZES = [50, 5000, 20_000];
 const BURST = 1000;
 /** Messages in the thread typed into. */
 const THREAD = 5000;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** Puts a chat of `size` messages, the newest last written, into the store; resolves with the ms it took. */
 function seedChat(page: Page, chatId: number, size: number): Promise<number> {
@@ -38,54 +31,10 @@ function seedChat(page: Page, chatId: number, size: number): Promise<number> {
   );
 }
 
-interface Draw {
-  /** Push to the newest message painted. */
-  first: number;
-  /** The dispatch that stored the chat. */
-  seed: number;
-  /** Push to the list's last change, once it has been still for 30 frames. */
-  settled: number;
-}
-
-/** Pushes the thread of a seeded chat and measures push to its newest message painted. */
-async function drawChat(page: Page, chatId: number, size: number): Promise<Draw> {
-  const seed = await seedChat(page, chatId, size);
-  const drawn = await page.evaluate(
-    async ({ chatId, size }) => {
-      const { router } = (window as unknown as { velloro: AppHook }).velloro;
-      const newest = `Bench ${chatId} message ${size}`;
-      const shown = () =>
-        [...document.querySelectorAll('div')].some((e) => e.textContent === newest);
-      // The moment the newest message is in the page, then the frame that paints it.
-      let drawn = 0;
-      let changed = 0;
-      let still = 0;
-      const observer = new MutationObserver(() => {
-        changed = performance.now();
-        still = 0;
-        if (!drawn && shown()) drawn = changed;
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      const start = performance.now();
-      void router.push('Chat', chatId);
-      while (!drawn) await new Promise((resolve) => requestAnimationFrame(resolve));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const first = drawn - start;
-      // The list goes on mounting rows past the first screenful until its window is full.
-      for (; still < 30; still += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
-      observer.disconnect();
-      const settled = changed - start;
-      await router.pop();
-      return { first, settled };
-    },
-    { chatId, size },
-  );
-  return { ...drawn, seed };
-}
-
 /** A fresh page of the signed-in app, on the chat list. */
-async function openChats(page: Page) {
-  await page.reload();
+async function openChats(page: Page, url: string) {
+  // A reload would come back to the thread last open; the app's own address opens the default tab.
+  await page.goto(url);
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
   await page.getByRole('tab', { name: 'Chats' }).click();
   await page.getByRole('heading', { name: 'Chats' }).waitFor();
@@ -205,8 +154,7 @@ async function main() {
     const { mali, context } = await signedInContext(browser, backend);
     await context.addInitScript(`(${recordRenders.toString()})(globalThis)`);
     const page = await context.newPage();
-    await page.goto(backend.url);
-    await openChats(page);
+    await openChats(page, backend.url);
 
     // The burst, into the open thread of a seeded chat, on a page that has seen nothing else.
     const chats = await data<{ id: number; user: { name: string } }[]>(backend, 'GET', 'chats', {
@@ -278,33 +226,8 @@ async function main() {
       `  the last stored ${(marks.last - publishedAt).toFixed(0)} ms after the backend had published it`,
     );
     console.log(`  every message stored once: ${once}; newest first, in order: ${inOrder}`);
-    // A fresh page, so that the burst's thousand messages do not weigh on the draws.
-    await openChats(page);
-    const times = new Map<number, Draw[]>(SIZES.map((size) => [size, []]));
-    let chatId = 1000;
-    // One warm-up of each, then rounds in turning order so that no size always follows the same one.
-    for (const size of SIZES) await drawChat(page, (chatId += 1), size);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const order = [...SIZES.slice(round % SIZES.length), ...SIZES.slice(0, round % SIZES.length)];
-      for (const size of order) times.get(size)!.push(await drawChat(page, (chatId += 1), size));
-      // Every thread stays in the store, as in the app; a fresh page now and then keeps the store
-      // from growing past what one session holds.
-      if (round % 3 === 2) await openChats(page);
-    }
-    const of = (size: number, key: keyof Draw) => median(times.get(size)!.map((draw) => draw[key]));
-    const small = of(SIZES[0], 'first');
-    console.log(`Chat first draw, median of ${ROUNDS} rounds (ms):`);
-    for (const size of SIZES) {
-      const first = of(size, 'first');
-      const goal =
-        size === 5000 ? ' (goal at most 1.5x)' : size === 20_000 ? ' (goal at most 1.3x)' : '';
-      console.log(
-        `  ${String(size).padStart(5)} messages: first draw ${first.toFixed(1)}, ${(first / small).toFixed(2)}x of ${SIZES[0]}${goal}; ` +
-          `storing it ${of(size, 'seed').toFixed(1)}; rows drawn until ${of(size, 'settled').toFixed(0)}`,
-      );
-    }
-    // And one more, so that the draws' messages do not weigh on the keystrokes.
-    await openChats(page);
+    // A fresh page, so that the burst's thousand messages do not weigh on the keystrokes.
+    await openChats(page, backend.url);
     const typed = await typeInThread(page, 999, THREAD);
     console.log(
       `A keystroke in the open thread of ${THREAD} messages (every real handler, the shown screens live):`,

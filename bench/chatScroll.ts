@@ -60,8 +60,9 @@ const quiet = (page: Page, frames: number) =>
   }, frames);
 
 /** A fresh page on the chat list, then either the list filled or a thread of `size` pushed. */
-async function open(page: Page, which: Case) {
-  await page.reload();
+async function open(page: Page, url: string, which: Case) {
+  // A reload would come back to the thread last open; the app's own address opens the default tab.
+  await page.goto(url);
   await page.getByRole('heading', { name: 'Requests' }).waitFor();
   await page.getByRole('tab', { name: 'Chats' }).click();
   await page.getByRole('heading', { name: 'Chats' }).waitFor();
@@ -159,14 +160,13 @@ async function main() {
     const { context } = await signedInContext(browser, backend);
     await context.addInitScript(`(${recordRenders.toString()})(globalThis)`);
     const page = await context.newPage();
-    await page.goto(backend.url);
     const results = new Map<Case, Scroll[]>(CASES.map((which) => [which, []]));
     // One warm-up of each, then rounds in turning order, so that no case always follows the same one.
     for (let round = -1; round < ROUNDS; round += 1) {
       const shift = ((round % CASES.length) + CASES.length) % CASES.length;
       const order = [...CASES.slice(shift), ...CASES.slice(0, shift)];
       for (const which of order) {
-        await open(page, which);
+        await open(page, backend.url, which);
         const result = await scroll(page, which);
         if (round >= 0) results.get(which)!.push(result);
       }

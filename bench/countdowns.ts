@@ -4,6 +4,7 @@
 // Prints medians and the differences; never fails a build.
 import type { Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
+import { fakeRequests } from './fakeRequests';
 import { startTestApp } from './testApp';
 
 const ROUNDS = 3;
@@ -21,56 +22,14 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
  */
 function showRequests(page: Page, count: number, run: number, expired: boolean) {
   return page.evaluate(
-    async ([count, run, expired]) => {
+    async ([count, actions]) => {
       const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
       await router.setRoot('auth');
       if (count === 0) return;
-      const now = Date.now();
-      const bookings: Record<number, object> = {};
-      const ids: number[] = [];
-      for (let i = 0; i < count; i += 1) {
-        const id = run * 10_000 + i + 1;
-        ids.push(id);
-        bookings[id] = {
-          id,
-          customer_name: `Client ${i}`,
-          date: new Date(now + 3_600_000 + i * 60_000),
-          // A request lapses ten minutes after it was made: these show 00:00.
-          requested_at: new Date(now - (expired ? 700_000 : (i % 540) * 1000)),
-          duration: 60,
-          incall: i % 3 === 0,
-          location: { place_id: `place-${i % 20}`, name: `Place ${i % 20}` },
-          total_formatted: '฿3,800',
-          user: { score: 4.2, quality: 78, premium: true },
-          verified: true,
-          accepted: false,
-        };
-      }
-      store.dispatch({
-        type: 'bookings/list/fulfilled',
-        payload: { entities: { bookings }, result: ids },
-        meta: { resource: 'bookings' },
-      });
-      store.dispatch({
-        type: 'app/setUser',
-        payload: {
-          entities: {
-            models: {
-              1: {
-                id: 1,
-                published: true,
-                online: false,
-                premium: true,
-                city: { name: 'Bangkok' },
-              },
-            },
-          },
-          result: 1,
-        },
-      });
+      for (const action of actions) store.dispatch(action);
       await router.setRoot('main');
     },
-    [count, run, expired] as const,
+    [count, fakeRequests(count, run, expired)] as const,
   );
 }
 

@@ -2,33 +2,18 @@
 // messages, typing and reads go through the backend's test routes and a real-time connection of its own.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appClient, data, signIn as signInByApi, type SignedIn } from '../server/backendClient';
+import type { Tabs } from '../app/navigation/Router';
+import { appClient, data } from '../server/backendClient';
 import { subscribed } from '../server/realtimeClient';
-import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
+import { openSignedIn, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
-const [mali] = demoPhones;
 
 interface StoredMessage {
   id: number;
   text: string;
   read?: boolean;
-}
-
-/** Mali signed in through the API, her token put where the app keeps it, the app on the bookings tab. */
-async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
-  const signedIn = await signInByApi(backend, mali);
-  await page.goto(backend.url);
-  await page.evaluate(
-    (token) => localStorage.setItem('session', JSON.stringify({ accessToken: token })),
-    signedIn.token,
-  );
-  await page.reload();
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await providerChannelJoined(page);
-  return signedIn;
 }
 
 async function chatIdOf(backend: Backend, token: string, clientName: string): Promise<number> {
@@ -109,7 +94,7 @@ async function untilReadOnServer(backend: Backend, token: string, chatId: number
 journey(
   'a client message on another tab raises the toast, which leads to the chat list',
   async (page, { backend }) => {
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const chatId = await chatIdOf(backend, token, 'Kenji Sato');
     await clientWrites(backend, chatId, 'Are you free on Friday?');
     await shown(page, /^New message "Are you free on/).waitFor();
@@ -136,7 +121,7 @@ journey(
 journey(
   'with the thread open, a client message shows and is read; the client types and it shows',
   async (page, { backend }) => {
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const chatId = await chatIdOf(backend, token, 'James Carter');
     await openThread(page, 'James Carter');
     // Her unread messages are read at once; the title becomes his name as the thread changes.
@@ -172,7 +157,7 @@ journey(
 journey(
   'a sent message shows at once, is replaced by the server copy, and shows "Read" once read',
   async (page, { backend }) => {
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const chatId = await chatIdOf(backend, token, 'James Carter');
     await openThread(page, 'James Carter');
 
@@ -215,7 +200,7 @@ journey(
 journey(
   'a send the server refuses shows as not sent and is sent again',
   async (page, { backend }) => {
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const chatId = await chatIdOf(backend, token, 'James Carter');
     await openThread(page, 'James Carter');
     await data(backend, 'POST', 'test/faults', {
@@ -238,7 +223,7 @@ journey(
 );
 
 journey('older messages load when the thread is scrolled to its top', async (page, { backend }) => {
-  const { token } = await openApp(page, backend);
+  const { token } = await openSignedIn(page, backend);
   const chatId = await chatIdOf(backend, token, 'Kenji Sato');
   for (let n = 1; n <= 60; n += 1) await clientWrites(backend, chatId, `Earlier message ${n}`);
   await openThread(page, 'Kenji Sato');
@@ -264,7 +249,7 @@ journey('older messages load when the thread is scrolled to its top', async (pag
 });
 
 journey('blocking a client asks first, then closes the thread', async (page, { backend }) => {
-  const { token } = await openApp(page, backend);
+  const { token } = await openSignedIn(page, backend);
   const chatId = await chatIdOf(backend, token, 'Marco  Rossi');
   await openThread(page, 'Marco  Rossi');
   await shoot(page, 'chat thread');
@@ -283,4 +268,20 @@ journey('blocking a client asks first, then closes the thread', async (page, { b
   await shown(page, 'Marco  Rossi').waitFor({ state: 'detached' });
   const chats = await data<{ id: number }[]>(backend, 'GET', 'chats', { token });
   assert.ok(!chats.some((chat) => chat.id === chatId));
+});
+
+journey('a chat row pressed twice at once opens its thread once', async (page, { backend }) => {
+  await openSignedIn(page, backend);
+  await openChatsTab(page);
+  // Both presses come before the list is drawn again, as a quick double tap on a phone does.
+  await shown(page, 'James Carter').evaluate((row: HTMLElement) => {
+    row.click();
+    row.click();
+  });
+  await page.getByRole('heading', { name: 'James Carter' }).waitFor();
+  const stack = await page.evaluate(() => {
+    const { router } = (window as unknown as { velloro: AppHook }).velloro;
+    return (router.navigator as Tabs).getTab().screens.map((screen) => screen.name);
+  });
+  assert.deepEqual(stack, ['Chats', 'Chat']);
 });

@@ -7,15 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
-import { data, signIn, type SignedIn } from '../server/backendClient';
+import { data } from '../server/backendClient';
 import { gradientPng } from '../server/png';
-import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
+import { openSignedIn, shoot, useApp, type AppHook } from './harness';
 import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
-const [mali] = demoPhones;
 
 let media = '';
 const photoFile = () => join(media, 'sunset.png');
@@ -37,18 +35,10 @@ const setFault = (backend: Backend, fault: Fault) =>
   data(backend, 'POST', 'test/faults', { body: fault });
 const clearFaults = (backend: Backend) => data(backend, 'DELETE', 'test/faults');
 
-/** Mali signed in through the API, her token where the app keeps it, the app on the bookings tab. */
-async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
-  // A journey that failed midway leaves no fault behind for the next.
+/** The app signed in as Mali, with no fault left behind by a journey that failed midway. */
+async function openApp(page: Page, backend: Backend) {
   await clearFaults(backend);
-  const signedIn = await signIn(backend, mali);
-  await page.addInitScript((accessToken) => {
-    localStorage.setItem('session', JSON.stringify({ accessToken }));
-  }, signedIn.token);
-  await page.goto(backend.url);
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await providerChannelJoined(page);
-  return signedIn;
+  return openSignedIn(page, backend);
 }
 
 /** The list under a query key as the app's store holds it. */

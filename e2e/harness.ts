@@ -7,6 +7,8 @@ import type { Store } from '../app/core/action';
 import type { alert, confirm } from '../app/navigation/dialogs';
 import type { Router } from '../app/navigation/Router';
 import type { Mpeg } from '../app/services/mpeg';
+import { signIn, type SignedIn } from '../server/backendClient';
+import { demoPhones } from '../server/seed';
 import { startBackend, type Backend } from '../server/start';
 
 const resultsDir = 'test-results/e2e';
@@ -19,7 +21,8 @@ export interface App {
 /** What a test build of the app puts on `window.velloro` for journeys to drive it. */
 export interface AppHook {
   router: Router;
-  store: Store;
+  // Journeys read the state as the page holds it: plain data, whatever the app's types say of it.
+  store: Omit<Store, 'getState'> & { getState(): Record<string, unknown> };
   alert: typeof alert;
   confirm: typeof confirm;
   mpeg: Mpeg;
@@ -81,6 +84,28 @@ export function providerChannelJoined(page: Page): Promise<void> {
     joins.set(page, joined);
   }
   return joined;
+}
+
+/**
+ * Opens the app signed in as `demo` (Mali unless told): she is signed in through the API and her
+ * session put where the app keeps it before the page loads. Resolves on the bookings tab once she has
+ * joined her channel.
+ */
+export async function openSignedIn(
+  page: Page,
+  backend: Backend,
+  demo: (typeof demoPhones)[number] = demoPhones[0],
+): Promise<SignedIn> {
+  const signedIn = await signIn(backend, demo);
+  // tsx names the functions declared in page code with a helper that only exists in Node.
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript((accessToken) => {
+    localStorage.setItem('session', JSON.stringify({ accessToken }));
+  }, signedIn.token);
+  await page.goto(backend.url);
+  await page.getByRole('heading', { name: 'Requests' }).waitFor();
+  await providerChannelJoined(page);
+  return signedIn;
 }
 
 /**

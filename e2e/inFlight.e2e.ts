@@ -3,25 +3,11 @@
 // on while they are out.
 import assert from 'node:assert/strict';
 import type { Page, Request, Route } from 'playwright-core';
-import { data, signIn as signInByApi, type SignedIn } from '../server/backendClient';
-import { demoPhones } from '../server/seed';
+import { data } from '../server/backendClient';
 import type { Backend } from '../server/start';
-import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
+import { openSignedIn, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
-const [mali] = demoPhones;
-
-/** Mali signed in through the API, her token where the app keeps it, the app on the bookings tab. */
-async function openApp(page: Page, backend: Backend): Promise<SignedIn> {
-  const signedIn = await signInByApi(backend, mali);
-  await page.addInitScript((accessToken) => {
-    localStorage.setItem('session', JSON.stringify({ accessToken }));
-  }, signedIn.token);
-  await page.goto(backend.url);
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await providerChannelJoined(page);
-  return signedIn;
-}
 
 interface Chat {
   id: number;
@@ -111,7 +97,7 @@ const threadInApp = (page: Page, chatId: number) =>
 journey(
   'a send that fails stays in its own chat and goes again to its own client; the next one waits for its answer',
   async (page, { backend }) => {
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const james = await chatIdOf(backend, token, 'James Carter');
     const kenji = await chatIdOf(backend, token, 'Kenji Sato');
     const posts = await hold(page, `**/api/v2/chats/${james}/messages`, 'POST');
@@ -197,7 +183,7 @@ journey(
 journey(
   'late answers leave her where she went: a block, an acceptance',
   async (page, { backend }) => {
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const marco = await chatIdOf(backend, token, 'Marco  Rossi');
     const kenji = await chatIdOf(backend, token, 'Kenji Sato');
     const block = await hold(page, `**/api/v2/chats/${marco}/block`, 'PUT');
@@ -246,7 +232,7 @@ journey(
 journey(
   'a double tap on Accept sends one request and shows no alert; a double key press opens one booking',
   async (page, { backend }) => {
-    const { id: modelId } = await openApp(page, backend);
+    const { id: modelId } = await openSignedIn(page, backend);
     // Two requests of her own, whatever the journeys before took.
     for (let n = 0; n < 2; n += 1) {
       const { id } = await data<{ id: number }>(backend, 'POST', 'test/booking-requests', {
@@ -303,7 +289,7 @@ journey(
   'with the page hidden a client message stays unread until the page comes back',
   async (page, { backend }) => {
     await page.clock.install();
-    const { token } = await openApp(page, backend);
+    const { token } = await openSignedIn(page, backend);
     const james = await chatIdOf(backend, token, 'James Carter');
     const readOnServer = async () =>
       (await chatOnServer(backend, token, james)).messages

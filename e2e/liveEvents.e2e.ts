@@ -5,19 +5,13 @@ import type { BrowserContext, Page, WebSocket } from 'playwright-core';
 import { signIn } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { openChatsOnceLive, shoot, useApp, type AppHook } from './harness';
+import { openChatsOnceLive, openSignedIn, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 
 /** Opens the app already signed in as `demo`, on the chats tab, where new requests show a toast. */
-async function openSignedIn(page: Page, backend: Backend, demo: (typeof demoPhones)[number]) {
-  const { token, id } = await signIn(backend, demo);
-  // tsx names the functions declared in page code with a helper that only exists in Node.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript((accessToken) => {
-    localStorage.setItem('session', JSON.stringify({ accessToken }));
-  }, token);
-  await page.goto(backend.url);
+async function openOnChats(page: Page, backend: Backend, demo: (typeof demoPhones)[number]) {
+  const { id } = await openSignedIn(page, backend, demo);
   await openChatsOnceLive(page);
   return id;
 }
@@ -25,7 +19,7 @@ async function openSignedIn(page: Page, backend: Backend, demo: (typeof demoPhon
 journey(
   'a burst of 2,000 booking requests shows one toast and leaves the app usable',
   async (page, { backend }) => {
-    const modelId = await openSignedIn(page, backend, demoPhones[1]);
+    const modelId = await openOnChats(page, backend, demoPhones[1]);
     const burst = 2000;
     const listed = () =>
       page.evaluate(() => {
@@ -72,7 +66,7 @@ journey(
     const sockets: WebSocket[] = [];
     page.on('websocket', (socket) => sockets.push(socket));
     const authorized = page.waitForResponse(/\/broadcasting\/auth$/);
-    const modelId = await openSignedIn(page, backend, demoPhones[0]);
+    const modelId = await openOnChats(page, backend, demoPhones[0]);
     await authorized;
 
     const closed = new Promise((resolve) => sockets[0].once('close', resolve));
@@ -149,7 +143,7 @@ for (const drop of drops) {
       page.on('websocket', (socket) => sockets.push(socket));
       const authorized = page.waitForResponse(/\/broadcasting\/auth$/);
       const { chatIds } = await signIn(backend, demoPhones[0]);
-      const modelId = await openSignedIn(page, backend, demoPhones[0]);
+      const modelId = await openOnChats(page, backend, demoPhones[0]);
       await authorized;
 
       await testRoute(backend, 'POST', 'faults', { path: 'broadcasting/auth', status: 500 });

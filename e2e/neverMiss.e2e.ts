@@ -7,21 +7,10 @@ import { appClient, data, signIn } from '../server/backendClient';
 import { recordEvents, subscribed } from '../server/realtimeClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { providerChannelJoined, shoot, useApp, type AppHook } from './harness';
+import { openSignedIn, shoot, useApp, type AppHook } from './harness';
 
 const { journey } = useApp();
 const [mali] = demoPhones;
-
-/** Mali signed in, her token where the app keeps it, the app opened at `path` once live. */
-async function openSignedIn(page: Page, backend: Backend, path = '/') {
-  const signedIn = await signIn(backend, mali);
-  await page.addInitScript((accessToken) => {
-    localStorage.setItem('session', JSON.stringify({ accessToken }));
-  }, signedIn.token);
-  await page.goto(`${backend.url}${path}`);
-  await providerChannelJoined(page);
-  return signedIn;
-}
 
 async function chatIdOf(backend: Backend, token: string, clientName: string): Promise<number> {
   const chats = await data<{ id: number; user: { name: string } }[]>(backend, 'GET', 'chats', {
@@ -163,7 +152,6 @@ journey(
   async (page, { backend }) => {
     await page.addInitScript(recordNotifications);
     const { id, token } = await openSignedIn(page, backend);
-    await page.getByRole('heading', { name: 'Requests' }).waitFor();
     assert.equal(await page.title(), 'Requests - Velloro');
 
     // Another tab comes in front of hers.
@@ -221,7 +209,6 @@ journey(
       };
     `);
     await openSignedIn(page, backend);
-    await page.getByRole('heading', { name: 'Requests' }).waitFor();
     const { token } = await signIn(backend, mali);
     await data(backend, 'PUT', 'me/offline', { token });
     await page.getByRole('tab', { name: 'Bookings' }).click();
@@ -248,8 +235,7 @@ const untilAt = (page: Page, path: string) =>
 journey(
   'the address follows the tab and the top screen, and a reload comes back there',
   async (page, { backend }) => {
-    const { token } = await openSignedIn(page, backend, '/');
-    await page.getByRole('heading', { name: 'Requests' }).waitFor();
+    const { token } = await openSignedIn(page, backend);
     await untilAt(page, '/bookings');
     const chatId = await chatIdOf(backend, token, 'James Carter');
 

@@ -3,7 +3,7 @@
 // a refused upload tried again, deleting, and the video overlay.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -22,6 +22,7 @@ let media = '';
 const photoFile = () => join(media, 'beach.png');
 const clipFile = () => join(media, 'holiday clip.mp4');
 const noisyClipFile = () => join(media, 'noisy.mp4');
+const cutClipFile = () => join(media, 'cut short.mp4');
 
 before(() => {
   media = mkdtempSync(join(tmpdir(), 'timeline-media-'));
@@ -41,6 +42,13 @@ before(() => {
     ...lavfi('sine=frequency=440:duration=3'),
     ...['-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', noisyClipFile()],
   );
+  // A tall clip cut short after its header: the browser reads its length, but no picture follows.
+  ffmpeg(
+    ...lavfi('testsrc2=duration=1:size=1920x1440:rate=15'),
+    ...['-pix_fmt', 'yuv420p', '-movflags', '+faststart', cutClipFile()],
+  );
+  const whole = readFileSync(cutClipFile());
+  writeFileSync(cutClipFile(), whole.subarray(0, whole.indexOf('mdat') + 4));
 });
 
 /** Each stream of a video file: its codec, and the picture's width and height. */
@@ -315,13 +323,13 @@ const ownVideos = ({ token, id }: { token: string; id: number }, backend: Backen
   data<{ id: number }[]>(backend, 'GET', `videos?model_id=${id}&page=1`, { token });
 
 /** Picks the clip for a post that fails: the Error alert, then the post screen ready for another pick. */
-async function postFails(page: Page, name: string) {
+async function postFails(page: Page, name: string, file = clipFile()) {
   const posted: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v2/videos')
       posted.push(request.url());
   });
-  await pickForPost(page, clipFile());
+  await pickForPost(page, file);
   await page.getByText('This video could not be posted. Please try again.').waitFor({
     timeout: 120_000,
   });
@@ -357,6 +365,19 @@ journey(
       mpeg.read = (uri) => read(uri).then(() => Promise.reject(new Error(`No file at ${uri}`)));
     });
     const posted = await postFails(page, 'video post whose downsized file cannot be read');
+    assert.deepEqual(posted, []);
+    assert.deepEqual(await ownVideos(signedIn, backend), before);
+  },
+);
+
+journey(
+  'a video the transcoder fails on ends in the Error alert and leaves no video behind',
+  async (page, { backend }) => {
+    const signedIn = await openMyTimelineAs(page, backend, 'Bella', '800000003');
+    const before = await ownVideos(signedIn, backend);
+    // Without the browser's own encoders the clip goes to FFmpeg, which fails on it.
+    await page.route(/downsizeWithWebCodecs/, (route) => route.fulfill({ status: 500 }));
+    const posted = await postFails(page, 'video post whose transcode fails', cutClipFile());
     assert.deepEqual(posted, []);
     assert.deepEqual(await ownVideos(signedIn, backend), before);
   },

@@ -7,32 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { data, signIn, type SignedIn } from '../server/backendClient';
+import { data } from '../server/backendClient';
 import { demoPhones } from '../server/seed';
 import type { Backend } from '../server/start';
-import { providerChannelJoined, shoot, useApp } from './harness';
+import { openSignedIn, shoot, useApp } from './harness';
 import { openMyTimeline, pickForPost } from './posting';
 
 const { journey } = useApp();
-const [mali] = demoPhones;
-
-/** Opens the app signed in as `demo`, once her live events are wired. */
-async function openSignedIn(
-  page: Page,
-  backend: Backend,
-  demo: (typeof demoPhones)[number] = mali,
-): Promise<SignedIn> {
-  const signedIn = await signIn(backend, demo);
-  // tsx names the functions declared in page code with a helper that only exists in Node.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript((accessToken) => {
-    localStorage.setItem('session', JSON.stringify({ accessToken }));
-  }, signedIn.token);
-  await page.goto(backend.url);
-  await page.getByRole('heading', { name: 'Requests' }).waitFor();
-  await providerChannelJoined(page);
-  return signedIn;
-}
 
 /** A client writes in her first chat, as the demo clients do every 45 seconds. */
 async function clientWrites(backend: Backend, chatId: number, text: string): Promise<void> {
@@ -186,17 +167,21 @@ journey(
   },
 );
 
-/** The colours a control is drawn in: its text, and the first box behind it that has one. */
+/**
+ * How a control is drawn: its text colour, and the colour and bottom line of the first box behind it
+ * that has a colour.
+ */
 function looks(control: Locator) {
   return control.evaluate((element) => {
-    let ground = 'rgba(0, 0, 0, 0)';
-    for (
-      let up: Element | null = element;
-      up && ground === 'rgba(0, 0, 0, 0)';
-      up = up.parentElement
-    )
-      ground = getComputedStyle(up).backgroundColor;
-    return { text: getComputedStyle(element).color, ground };
+    let box: Element | null = element;
+    while (box.parentElement && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)')
+      box = box.parentElement;
+    const { backgroundColor, borderBottomStyle, borderBottomColor } = getComputedStyle(box);
+    return {
+      text: getComputedStyle(element).color,
+      ground: backgroundColor,
+      line: `${borderBottomStyle} ${borderBottomColor}`,
+    };
   });
 }
 
@@ -230,14 +215,19 @@ journey(
   },
 );
 
+/** On a phone, the section of the agency provider's profile behind its menu row `row`. */
+async function openAgencySection(page: Page, backend: Backend, row: string, heading: string) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, backend, demoPhones[1]);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+}
+
 journey(
   'the agency provider sees her height as a field she cannot change',
   async (page, { backend }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await openSignedIn(page, backend, demoPhones[1]);
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Body', exact: true }).click();
-    await page.getByRole('heading', { name: 'Body' }).waitFor();
+    await openAgencySection(page, backend, 'Body', 'Body');
     await page.evaluate('window.__name ??= (f) => f');
     const height = await looks(page.getByLabel('Height (cm)'));
     // Not the page's own pink behind it, nor a pink text on it.
@@ -246,6 +236,22 @@ journey(
     await shoot(page, 'workday agency body 390');
     await page.setViewportSize({ width: 1280, height: 800 });
     await shoot(page, 'workday agency body 1280');
+  },
+);
+
+journey(
+  'a date of birth she cannot change looks like her other fields she cannot change',
+  async (page, { backend }) => {
+    // The agency manages this provider's identity: none of its fields takes input.
+    await openAgencySection(page, backend, 'Profile', 'Identity');
+    const dob = page.getByRole('button', { name: /^Date of Birth / });
+    assert.equal(await dob.getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(
+      await looks(dob.getByText(/\d{4}$/)),
+      await looks(page.getByRole('combobox', { name: 'City' })),
+    );
+    await dob.scrollIntoViewIfNeeded();
+    await shoot(page, 'workday agency identity 390');
   },
 );
 

@@ -422,15 +422,19 @@ describe('bookings', () => {
        SELECT 9000, model_id, user_id, id, 1, 3, 'Fine.', 0 FROM bookings WHERE id = ?`,
     ).run(toRate.id);
     db.close();
-    const list = await listed();
+    const answer = await h.app.inject({ url: '/api/v2/bookings', headers });
+    const list = answer.json().data as Record<string, unknown>[];
     expect(list.find((b) => b.id === toRate.id)?.review).toMatchObject({ id: 9000, score: 3 });
     const alone = await Promise.all(
-      list.map(
-        async ({ id }) =>
-          (await h.app.inject({ url: `/api/v2/bookings/${id}`, headers })).json().data,
+      list.map(async ({ id }) =>
+        (await h.app.inject({ url: `/api/v2/bookings/${id}`, headers })).body.slice(
+          '{"data":'.length,
+          -1,
+        ),
       ),
     );
-    expect(list).toEqual(alone);
+    // Byte for byte: the same keys in the same order, each value written the same way.
+    expect(answer.body).toBe(`{"data":[${alone.join(',')}]}`);
     expect(list.some((b) => b.location !== null)).toBe(true);
   });
 

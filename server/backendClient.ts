@@ -6,9 +6,12 @@ import { realtimeClient } from './realtimeClient';
 
 // What the backend's own tests use to act as the provider's app: plain HTTP and pusher-js.
 
+/** Where the API is: a backend in this process or in one of its own. */
+type ApiAt = Pick<Backend, 'apiUrl'>;
+
 /** `data` of a successful answer; any other answer fails the caller. */
 export async function data<T>(
-  backend: Backend,
+  backend: ApiAt,
   method: string,
   path: string,
   opts: { token?: string; body?: unknown } = {},
@@ -35,18 +38,8 @@ export interface SignedIn {
   chatIds: number[];
 }
 
-/** The whole sign-in by one-time code (the code read through the test-mode route). */
-export async function signIn(
-  backend: Backend,
-  demo: (typeof demoPhones)[number],
-): Promise<SignedIn> {
-  const { phone } = await data<{ phone: string }>(backend, 'POST', 'auth/otp', {
-    body: {
-      phone_national: demo.phone_national,
-      country_id: demo.country_id,
-      country_code: demo.country_code,
-    },
-  });
+/** The access token of a sign-in with the code last sent to `phone`, read through the test-mode route. */
+export async function logInWithCode(backend: ApiAt, phone: string): Promise<string> {
   const { otp } = await data<{ otp: string }>(
     backend,
     'GET',
@@ -58,6 +51,19 @@ export async function signIn(
     'auth/login',
     { body: { otp, phone } },
   );
+  return token;
+}
+
+/** The whole sign-in by one-time code. */
+export async function signIn(backend: ApiAt, demo: (typeof demoPhones)[number]): Promise<SignedIn> {
+  const { phone } = await data<{ phone: string }>(backend, 'POST', 'auth/otp', {
+    body: {
+      phone_national: demo.phone_national,
+      country_id: demo.country_id,
+      country_code: demo.country_code,
+    },
+  });
+  const token = await logInWithCode(backend, phone);
   const me = await data<{ id: number }>(backend, 'GET', 'me', { token });
   const chats = await data<{ id: number }[]>(backend, 'GET', 'chats', { token });
   return { token, id: me.id, chatIds: chats.map((chat) => chat.id) };

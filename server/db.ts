@@ -2,6 +2,16 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const finished = '(completed = 1 OR cancelled = 1 OR expired = 1)';
+
+/**
+ * The bookings list's order: requests first (newest first), then what is coming up (soonest
+ * first), then the history. Her bookings are indexed in it, so a list is read without sorting.
+ */
+export const bookingListOrder = `CASE WHEN verified = 1 AND NOT ${finished} THEN 0 WHEN NOT ${finished} THEN 1 ELSE 2 END,
+  CASE WHEN verified = 1 AND NOT ${finished} THEN -requested_at WHEN NOT ${finished} THEN date ELSE -date END,
+  id DESC`;
+
 // Nested lists the app only ever reads or replaces whole (languages, services, socials, areas, the
 // booking's chosen services) are kept as JSON text; everything that is looked up or joined has columns.
 const schema = `
@@ -72,6 +82,19 @@ CREATE TABLE IF NOT EXISTS bookings (
   reported INTEGER NOT NULL DEFAULT 0, report_message TEXT
 );
 CREATE INDEX IF NOT EXISTS bookings_model ON bookings(model_id);
+CREATE INDEX IF NOT EXISTS bookings_list ON bookings(model_id, ${bookingListOrder});
+-- Every write of a booking, from any connection, gives it a revision no booking ever had before
+-- (AUTOINCREMENT never hands out a number twice), so that what was made of one revision of a
+-- booking can be kept until it is written again. Nothing else writes these.
+CREATE TABLE IF NOT EXISTS booking_revisions (
+  revision INTEGER PRIMARY KEY AUTOINCREMENT, booking_id INTEGER NOT NULL UNIQUE
+);
+CREATE TRIGGER IF NOT EXISTS booking_inserted AFTER INSERT ON bookings BEGIN
+  INSERT OR REPLACE INTO booking_revisions (booking_id) VALUES (NEW.id);
+END;
+CREATE TRIGGER IF NOT EXISTS booking_updated AFTER UPDATE ON bookings BEGIN
+  INSERT OR REPLACE INTO booking_revisions (booking_id) VALUES (NEW.id);
+END;
 CREATE INDEX IF NOT EXISTS bookings_open_requests ON bookings(requested_at)
   WHERE verified = 1 AND confirmed = 0 AND cancelled = 0;
 CREATE TABLE IF NOT EXISTS reviews (
@@ -130,6 +153,8 @@ export function openDb(file: string): Db {
   if (!codeColumns.some((column) => column.name === 'address')) {
     db.exec("ALTER TABLE codes ADD COLUMN address TEXT NOT NULL DEFAULT ''");
   }
+  // Bookings kept from before they had revisions.
+  db.exec('INSERT OR IGNORE INTO booking_revisions (booking_id) SELECT id FROM bookings');
   return db;
 }
 

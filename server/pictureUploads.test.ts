@@ -1,5 +1,6 @@
 import { createDeflate } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { data, logInWithCode, signIn } from './backendClient';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { gradientPng, pngFile } from './png';
 import { demoPhones } from './seed';
@@ -11,23 +12,6 @@ let backend: BackendProcess;
 let token: string;
 /** A provider just signed up, whose identity is still to be shown. */
 let newcomer: string;
-
-const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-  const response = await fetch(`${backend.apiUrl}/${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-};
-
-const signIn = async (phone: string) => {
-  const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
-  return (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;
-};
 
 const upload = async (path: string, picture: Buffer) => {
   const form = new FormData();
@@ -67,17 +51,19 @@ let huge: Buffer;
 
 beforeAll(async () => {
   backend = await startBackendProcess();
-  const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
-  token = await signIn(phone);
-  const joined = await call<{ phone: string }>('POST', 'auth/register', {
-    ...demoPhones[0],
-    phone_national: '870001234',
-    name: 'Dao',
-    email: 'dao@velloro.example',
-    email_confirmation: 'dao@velloro.example',
-    city_id: 1,
+  ({ token } = await signIn(backend, demoPhones[0]));
+  const joined = await data<{ phone: string }>(backend, 'POST', 'auth/register', {
+    body: {
+      ...demoPhones[0],
+      phone_national: '870001234',
+      name: 'Dao',
+      email: 'dao@velloro.example',
+      email_confirmation: 'dao@velloro.example',
+      city_id: 1,
+    },
   });
-  newcomer = await signIn(joined.phone);
+  // Signing up sent her a code.
+  newcomer = await logInWithCode(backend, joined.phone);
   // A 1x1 RGB header over a gigabyte of pixel data, about a megabyte to send.
   bomb = pngFile({ width: 1, height: 1, depth: 8, colour: 2 }, await deflatedZeros(1024 ** 3));
   // A whole 10000x10000 grey picture, every row its filter byte and its pixels: 100 MB inflated.

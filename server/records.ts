@@ -163,7 +163,7 @@ export function money(amount: number): string {
   return `฿${amount.toLocaleString('en-US')}`;
 }
 
-function iso(seconds: number): string {
+export function iso(seconds: number): string {
   return new Date(seconds * 1000).toISOString();
 }
 
@@ -396,7 +396,20 @@ export function toReview(row: ReviewRow): ApiRecord {
   };
 }
 
-function statusText(row: BookingRow): string {
+/** The stored steps of a booking, from which everything the app reads of where it stands follows. */
+export type BookingSteps = Pick<
+  BookingRow,
+  | 'verified'
+  | 'confirmed'
+  | 'started'
+  | 'arrived'
+  | 'completed'
+  | 'cancelled'
+  | 'expired'
+  | 'reported'
+>;
+
+function statusText(row: BookingSteps): string {
   if (row.expired) return 'Expired';
   if (row.cancelled) return 'Cancelled';
   if (row.completed) return 'Completed';
@@ -406,7 +419,7 @@ function statusText(row: BookingRow): string {
   return 'Pending';
 }
 
-function chosenServices(text: string): ApiRecord[] {
+export function chosenServices(text: string): ApiRecord[] {
   return json<ChosenService[]>(text).map((service) => ({
     id: service.id,
     name: service.name,
@@ -442,7 +455,6 @@ export function bookingRecord(
   row: BookingRow,
   { user, review, location }: BookingRelations,
 ): ApiRecord {
-  const finished = row.completed === 1 || row.cancelled === 1 || row.expired === 1;
   return {
     id: row.id,
     customer_name: row.customer_name,
@@ -461,9 +473,24 @@ export function bookingRecord(
     total: row.total,
     total_formatted: money(row.total),
     discount_type: row.discount_type,
+    ...bookingStatus(row),
+    cancel_reason: row.cancel_reason,
+    ...bookingFlags(row),
+    review: review ? toReview(review) : null,
+    user: toUser(user),
+  };
+}
+
+export function bookingStatus(row: BookingSteps): ApiRecord {
+  return {
     status: statusText(row).toLowerCase().replace(/ /g, '_'),
     status_text: statusText(row),
-    cancel_reason: row.cancel_reason,
+  };
+}
+
+export function bookingFlags(row: BookingSteps): ApiRecord {
+  const finished = row.completed === 1 || row.cancelled === 1 || row.expired === 1;
+  return {
     verified: row.verified === 1,
     confirmed: row.confirmed === 1,
     accepted: row.confirmed === 1 && !finished,
@@ -474,13 +501,11 @@ export function bookingRecord(
     archived: finished,
     reported: row.reported === 1,
     reviewable: isReviewable(row),
-    review: review ? toReview(review) : null,
-    user: toUser(user),
   };
 }
 
 /** A client may be rated once the appointment took place or an accepted booking was cancelled. */
-export function isReviewable(row: BookingRow): boolean {
+export function isReviewable(row: BookingSteps): boolean {
   return row.completed === 1 || (row.cancelled === 1 && row.confirmed === 1);
 }
 

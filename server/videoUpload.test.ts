@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { data, signIn } from './backendClient';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { flood } from './uploadFlood';
 import { demoPhones } from './seed';
@@ -11,25 +12,13 @@ import { demoPhones } from './seed';
 let backend: BackendProcess;
 let token: string;
 
-const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-  const response = await fetch(`${backend.apiUrl}/${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token && { authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-};
-const uploadUrl = async () => (await call<{ uploadUrl: string }>('POST', 'videos', {})).uploadUrl;
+const uploadUrl = async () =>
+  (await data<{ uploadUrl: string }>(backend, 'POST', 'videos', { token, body: {} })).uploadUrl;
 
 beforeAll(async () => {
   // The floods here test streaming, not the quotas that would refuse most of them first.
   backend = await startBackendProcess({ quotas: { openUploads: 100, postsPerHour: 100 } });
-  const { phone } = await call<{ phone: string }>('POST', 'auth/otp', demoPhones[0]);
-  const { otp } = await call<{ otp: string }>('GET', `test/otp?phone=${encodeURIComponent(phone)}`);
-  token = (await call<{ access_token: string }>('POST', 'auth/login', { otp, phone })).access_token;
+  ({ token } = await signIn(backend, demoPhones[0]));
 }, 180_000);
 
 afterAll(() => backend?.stop());

@@ -1,4 +1,5 @@
-import type { Handler, Reducer, Services, Store } from './action';
+import type { Handler, Services, Store } from './action';
+import type { SliceReducers } from './combineSlices';
 import type { Container } from './Container';
 
 /**
@@ -6,19 +7,16 @@ import type { Container } from './Container';
  * the services its `register` adds, which the container's services type takes in.
  */
 export class Bundle<O extends object = Record<string, unknown>, A extends object = object> {
-  readonly options: O;
   /** A type only: nothing is ever stored here. */
   declare readonly added?: A;
 
-  constructor(options?: O) {
-    this.options = options ?? ({} as O);
-  }
+  constructor(readonly options: O) {}
 
   register(_container: Container): void {}
 
   boot(_services: Services, _store: Store): void {}
 
-  getReducers(): Record<string, Reducer> {
+  getReducers(): SliceReducers {
     return {};
   }
 

@@ -71,9 +71,9 @@ describe('Container', () => {
 });
 
 describe('Bundle', () => {
-  it('defaults to no options, reducers or handlers', () => {
-    const bundle = new Bundle();
-    expect(bundle.options).toEqual({});
+  it('keeps its options and has no reducers or handlers of its own', () => {
+    const bundle = new Bundle({ name: 'plain' });
+    expect(bundle.options).toEqual({ name: 'plain' });
     expect(bundle.getReducers()).toEqual({});
     expect(bundle.getEpics()).toEqual([]);
   });

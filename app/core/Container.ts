@@ -12,15 +12,15 @@ type With<S, N extends string, V> = S & { readonly [K in N]: V };
  */
 export class Container<S extends object = object> {
   /** One property per registered constant, service and factory; absent for any other name. */
+  // Empty, as `new Container()` types it; each registration defines its entry here as it adds it to `S`.
   readonly services = {} as S;
   private readonly constants = new Map<string, unknown>();
   private readonly bundles = new Map<string, Bundle<object, object>>();
 
   constant<N extends string, V>(name: N, value: V): Container<With<S, N, V>> {
-    this.claim(name);
+    this.define(name, { value });
     this.constants.set(name, value);
-    Object.defineProperty(this.services, name, { value, enumerable: true });
-    return this as Container<With<S, N, V>>;
+    return this;
   }
 
   /**
@@ -38,25 +38,34 @@ export class Container<S extends object = object> {
       for (const [constant, value] of this.constants) {
         if (constant.startsWith(prefix)) options[constant.slice(prefix.length)] = value;
       }
+      // The constants under the prefix are the factory's options: the composition root names them so.
       return factory(options as O);
     });
-    return this as Container<With<S, N, R>>;
+    return this;
   }
 
   factory<N extends string, R>(
     name: N,
     create: (services: Services) => R,
   ): Container<With<S, N, R>> {
-    // The app's container is the one whose registrations make up `Services`.
-    this.lazy(name, () => create(this.services as Services));
-    return this as Container<With<S, N, R>>;
+    this.lazy(name, () => create(this.registered));
+    return this;
   }
 
   /** Its `register` is left to `configureStore`; the services it adds join the type at once. */
   bundle<N extends string, A extends object>(name: N, bundle: Bundle<object, A>): Container<S & A> {
     if (this.bundles.has(name)) throw new Error(`Bundle \`${name}\` is already registered`);
     this.bundles.set(name, bundle);
+    // What the bundle adds is registered by `configureStore`, before anything reads it.
     return this as unknown as Container<S & A>;
+  }
+
+  /**
+   * The services as handlers and factories take them: the app's container is the one whose
+   * registrations make up `Services`.
+   */
+  get registered(): Services {
+    return this.services as Services;
   }
 
   /** In registration order. */
@@ -64,25 +73,20 @@ export class Container<S extends object = object> {
     return [...this.bundles.values()];
   }
 
-  private lazy(name: string, create: () => unknown): void {
-    this.claim(name);
-    let created = false;
-    let instance: unknown;
-    Object.defineProperty(this.services, name, {
-      enumerable: true,
-      get: () => {
-        if (!created) {
-          instance = create();
-          created = true;
-        }
-        return instance;
-      },
-    });
+  /** Defines the entry `name` of the services, which from then on holds a `V`. */
+  private define<N extends string, V>(
+    name: N,
+    entry: { value: V } | { get: () => V },
+  ): asserts this is Container<With<S, N, V>> {
+    if (Object.hasOwn(this.services, name)) throw new Error(`\`${name}\` is already registered`);
+    Object.defineProperty(this.services, name, { ...entry, enumerable: true });
   }
 
-  private claim(name: string): void {
-    if (Object.prototype.hasOwnProperty.call(this.services, name)) {
-      throw new Error(`\`${name}\` is already registered`);
-    }
+  private lazy<N extends string, V>(
+    name: N,
+    create: () => V,
+  ): asserts this is Container<With<S, N, V>> {
+    let made: { instance: V } | undefined;
+    this.define(name, { get: () => (made ??= { instance: create() }).instance });
   }
 }

@@ -22,6 +22,7 @@ export class DispatchQueue {
       run(unit, a, b);
       const units = this.units;
       for (let i = 0; i < units.length; i += 3) {
+        // Each unit was queued with the two arguments that follow it.
         run(units[i] as Unit<unknown, unknown>, units[i + 1], units[i + 2]);
       }
     } finally {

@@ -1,10 +1,11 @@
 import type { Services, State, Store } from './action';
 import { Bundle } from './Bundle';
 import type { Container } from './Container';
+import { hasKey } from './hasKey';
 
 /** What the router bundle needs of the router. */
 export interface BootableRouter {
-  setServices(services: RouterServices): void;
+  setServices(services: Partial<RouterServices>): void;
   setGlobalProp(name: string, value: unknown): void;
   onState(state: State): void;
 }
@@ -25,7 +26,7 @@ export class RouterProvider<R = BootableRouter> extends Bundle<
 > {
   /** `createRouter` takes the `router.*` option record. */
   constructor(private readonly createRouter: (options: never) => R) {
-    super();
+    super({});
   }
 
   override register(container: Container): void {
@@ -36,12 +37,12 @@ export class RouterProvider<R = BootableRouter> extends Bundle<
     const router: BootableRouter = services.router;
     // Each of the others is read through, when a controller first asks for it: copying them here would
     // create every service at boot.
-    const others = {};
-    for (const name of Object.keys(services) as (keyof Services)[]) {
-      if (name !== 'router')
+    const others: Partial<RouterServices> = {};
+    for (const name of Object.keys(services)) {
+      if (name !== 'router' && hasKey(services, name))
         Object.defineProperty(others, name, { enumerable: true, get: () => services[name] });
     }
-    router.setServices(others as RouterServices);
+    router.setServices(others);
     router.setGlobalProp('dispatch', store.dispatch);
     store.subscribe(() => router.onState(store.getState()));
   }

@@ -42,7 +42,10 @@ export type TypesWith<P> = {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Services {}
 
-export type State = Record<string, unknown>;
+/** The store's state, a slice by name; a slice read by name is named beside its reducer. */
+export interface State {
+  [slice: string]: unknown;
+}
 
 export type Reducer<S = unknown> = (state: S | undefined, action: Action) => S;
 

@@ -9,6 +9,7 @@ export type SliceReducers = Record<string, (state: never, action: Action) => unk
  */
 export function combineSlices(reducers: SliceReducers): Reducer<State> {
   const names = Object.keys(reducers);
+  // A slice reducer is only ever handed what it returned last time under its name.
   const slices = names.map((name) => reducers[name] as Reducer);
   return (state = {}, action: Action) => {
     let next = state;

@@ -191,7 +191,7 @@ describe('the dispatch order', () => {
       }
     }
     const container = new Container();
-    container.bundle('early', new Early());
+    container.bundle('early', new Early({}));
     const store = build([recorder('handler')], container);
     expect(reduced(store)).toEqual(['app/early']);
     expect(log).toEqual(['reduce app/early']);

@@ -1,5 +1,5 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import type { Handler, Services, State, Store } from './action';
+import type { Handler, State, Store } from './action';
 import { combineHandlers } from './combineHandlers';
 import { combineSlices, type SliceReducers } from './combineSlices';
 import type { Container } from './Container';
@@ -23,8 +23,7 @@ export function configureStore(options: StoreOptions, container: Container): Sto
     bundle.register(container);
   }
 
-  // The app's container is the one whose registrations make up `Services`.
-  const services = container.services as Services;
+  const services = container.registered;
   const handling = handlers.length > 0 ? createHandlerMiddleware(services) : undefined;
   const middlewares = handling
     ? [handling.middleware, ...(options.middlewares ?? [])]

@@ -1,16 +1,20 @@
-import type { Middleware } from 'redux';
+import type { Action as StoreAction, Dispatch, Middleware } from 'redux';
 import { Observable, Subject, type Subscriber } from 'rxjs';
 import type { Action, Handler, Services, State } from './action';
 import { ActionRoutes } from './ActionRoutes';
 import { DispatchQueue } from './DispatchQueue';
 
 export interface HandlerMiddleware {
-  middleware: Middleware<object, State>;
+  middleware: Middleware<object, State, Dispatch<StoreAction<string>>>;
   /** Starts the root handler; the store must exist by then. */
   run(root: Handler): void;
 }
 
 const deliver = (listener: Subscriber<Action>, action: Action) => listener.next(action);
+
+// Redux's own `isAction` also walks the prototype chain, which every dispatch would pay for.
+const isTyped = (value: unknown): value is Action =>
+  typeof value === 'object' && value !== null && 'type' in value && typeof value.type === 'string';
 
 /**
  * The store's one middleware stage that feeds handlers: after the reducers and store listeners have run on
@@ -25,7 +29,8 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
   const stateChanges = new Subject<State>();
   const state$ = new Observable<State>((subscriber) => {
     const subscription = stateChanges.subscribe(subscriber);
-    subscriber.next(current as State);
+    // Handlers start once the store exists, so there is a state by then.
+    if (current !== undefined) subscriber.next(current);
     return subscription;
   });
   const updateState = (state: State) => {
@@ -40,13 +45,14 @@ export function createHandlerMiddleware(services: Services): HandlerMiddleware {
   const enqueue = (listener: Subscriber<Action>, action: Action) =>
     queue.schedule(deliver, listener, action);
 
-  const middleware: Middleware<object, State> = (store) => {
+  const middleware: HandlerMiddleware['middleware'] = (store) => {
     current = store.getState();
-    dispatch = store.dispatch as (action: Action) => void;
+    dispatch = store.dispatch;
     return (next) => (action) => {
       const result = next(action);
       queue.schedule(updateState, store.getState(), undefined);
-      routes.forEachListener((action as Action).type, enqueue, action as Action);
+      // The store refuses anything but an action, so past `next` this is one.
+      if (isTyped(action)) routes.forEachListener(action.type, enqueue, action);
       return result;
     };
   };

@@ -226,11 +226,9 @@ describe('mapAction', () => {
     ]);
     expect(
       collect(
-        of({ payload: inner }).pipe(
-          mapAction('app/x', undefined, (v: { id: number }) => ({ id: v.id })),
-        ),
+        of({ payload: inner }).pipe(mapAction('app/x', undefined, (v) => ({ unwrapped: v }))),
       ),
-    ).toStrictEqual([{ type: 'app/x', meta: { id: 5 } }]);
+    ).toStrictEqual([{ type: 'app/x', meta: { unwrapped: { id: 5 } } }]);
   });
 });
 

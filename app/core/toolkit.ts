@@ -155,13 +155,13 @@ function unwrap(value: unknown): unknown {
 }
 
 /** Each value becomes one action built from its unwrapped value. */
-export function mapAction<V>(
-  type: string | ((value: V) => string),
-  payload?: (value: V) => unknown,
-  meta?: (value: V) => Meta | undefined,
+export function mapAction(
+  type: string | ((value: unknown) => string),
+  payload?: (value: unknown) => unknown,
+  meta?: (value: unknown) => Meta | undefined,
 ): OperatorFunction<unknown, Action> {
   return map((value) => {
-    const unwrapped = unwrap(value) as V;
+    const unwrapped = unwrap(value);
     return createAction(
       typeof type === 'function' ? type(unwrapped) : type,
       payload?.(unwrapped),

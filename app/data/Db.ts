@@ -1,5 +1,4 @@
 import type { State, Store } from '../core/action';
-import type { DbState } from './createReducer';
 import { Denormalizer } from './Denormalizer';
 import { queryKey, type Query } from './queryKey';
 import type { RecordOf } from './records';
@@ -27,11 +26,15 @@ export type DbWith<S> = Db & { [K in keyof S]: Bound<S[K]> };
 const segmentsOf = (path: Path): readonly string[] =>
   typeof path === 'string' ? path.split('.') : path;
 
+// Any object can be read by name, and what it holds there is unknown.
+const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null;
+
 function readPath(state: unknown, segments: readonly string[]): unknown {
   let value = state;
   for (const segment of segments) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as Record<string, unknown>)[segment];
+    if (!isObject(value)) return undefined;
+    value = value[segment];
   }
   return value;
 }
@@ -50,7 +53,6 @@ function getSlice(path: Path): Selector {
 }
 
 type Input = Path | Selector;
-type Call = (state: State, ...args: unknown[]) => unknown;
 
 /**
  * With a path alone: the reader of that path. With inputs and a result function last: a selector that
@@ -60,11 +62,16 @@ export function createSelector<R = unknown>(path: Path): Selector<R>;
 export function createSelector<R>(
   ...args: [...inputs: Input[], result: (...values: never[]) => R]
 ): Selector<R>;
-export function createSelector(...args: unknown[]): Selector {
-  if (args.length === 1) return getSlice(args[0] as Path);
-  const result = args[args.length - 1] as (...values: unknown[]) => unknown;
+export function createSelector(
+  ...args: [path: Path] | [...inputs: Input[], result: (...values: never[]) => unknown]
+): Selector {
+  const final = args[args.length - 1];
+  if (typeof final !== 'function') return getSlice(final);
+  // The values of the inputs go to the result function in order, which names their types.
+  const result = final as (...values: unknown[]) => unknown;
+  // Every argument before the result function is an input.
   const inputs = (args.slice(0, -1) as Input[]).map((input) =>
-    typeof input === 'function' ? (input as Call) : (getSlice(input) as Call),
+    typeof input === 'function' ? input : getSlice(input),
   );
   let last: unknown[] | undefined;
   let value: unknown;
@@ -89,7 +96,7 @@ export function createSelector(...args: unknown[]): Selector {
 }
 
 const NO_IDS: readonly Id[] = [];
-const tablesOf = (state: State): Tables => (state.db as DbState | undefined)?.tables ?? {};
+const tablesOf = (state: State): Tables => state.db?.tables ?? {};
 const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const MEMBERS = new Set(['setStore', 'getState', 'addTable', '$']);
 
@@ -99,11 +106,12 @@ const MEMBERS = new Set(['setStore', 'getState', 'addTable', '$']);
  */
 export class Db {
   #store: Store | undefined;
-  readonly #bound = new Map<string, (...args: unknown[]) => unknown>();
+  readonly #bound = new Map<string, (...args: never[]) => unknown>();
   // Shared by every table selector, so that a record reads as the same object whichever one found it.
   readonly #denormalizer = new Denormalizer();
 
-  constructor() {
+  constructor(selectors: Selectors = {}) {
+    for (const [name, selector] of Object.entries(selectors)) this.#register(name, selector);
     return new Proxy(this, {
       get: (target, name) => {
         if (typeof name === 'symbol' || MEMBERS.has(name)) return Reflect.get(target, name);
@@ -111,10 +119,10 @@ export class Db {
         if (!bound) throw new Error(`Selector \`${name}\` does not exist`);
         return bound;
       },
-      set: (target, name, value) => {
+      set: (target, name, value: unknown) => {
         if (typeof name === 'symbol') return Reflect.set(target, name, value);
         if (typeof value !== 'function') throw new Error(`Selector \`${name}\` must be a function`);
-        this.#register(name, value as Selector);
+        this.#register(name, (state: State, ...args: never[]): unknown => value(state, ...args));
         return true;
       },
       has: (target, name) =>
@@ -127,8 +135,7 @@ export class Db {
   #register(name: string, selector: Selector) {
     if (MEMBERS.has(name) || this.#bound.has(name))
       throw new Error(`Selector \`${name}\` already exists`);
-    const call = selector as Call;
-    this.#bound.set(name, (...args: unknown[]) => call(this.getState(), ...args));
+    this.#bound.set(name, (...args: never[]) => selector(this.getState(), ...args));
   }
 
   readonly setStore = (store: Store): void => {
@@ -147,7 +154,7 @@ export class Db {
     );
     this.#register(`get${capitalize(schema.key)}`, (state: State, query?: Query) => {
       const key = queryKey(schema.key, query ?? {});
-      const ids = (state.db as DbState | undefined)?.queries[key] ?? NO_IDS;
+      const ids = state.db?.queries[key] ?? NO_IDS;
       return this.#denormalizer.list(key, ids, schema, tablesOf(state));
     });
   };
@@ -172,13 +179,11 @@ export interface DbOptions<S, T> {
 
 /** The `db` service: a `Db` with the given selector set and a table pair per schema. */
 export function createDb<
-  S extends object = Selectors,
+  S extends Selectors = Selectors,
   T extends Record<string, EntitySchema> = Record<never, EntitySchema>,
 >(options: DbOptions<S, T> = {}): DbWith<S> & TableSelectors<T> {
-  const db = new Db() as DbWith<S> & TableSelectors<T>;
-  const dynamic = db as unknown as Record<string, Selector>;
-  for (const [name, selector] of Object.entries(options.selectors ?? {}))
-    dynamic[name] = selector as Selector;
+  // The proxy answers each name of the set with its selector, and each table's pair once added.
+  const db = new Db(options.selectors) as DbWith<S> & TableSelectors<T>;
   for (const schema of Object.values(options.schemas ?? {})) db.addTable(schema);
   return db;
 }

@@ -1,7 +1,7 @@
 import type { Reducer, Services, Store } from '../core/action';
 import { Bundle } from '../core/Bundle';
 import type { Container } from '../core/Container';
-import { createReducer } from './createReducer';
+import { createReducer, type DbState } from './createReducer';
 import { createDb, type DbWith, type Selectors } from './Db';
 
 export interface DbProviderOptions {
@@ -13,10 +13,14 @@ export interface DbProviderOptions {
  * Registers the `db` service and gives it the store at boot. `S` is the selector set registered as the
  * constant `db.selectors`, from which the service is made.
  */
-export class DbProvider<S extends object = Selectors> extends Bundle<
+export class DbProvider<S extends Selectors = Selectors> extends Bundle<
   DbProviderOptions,
   { db: DbWith<S> }
 > {
+  constructor(options: DbProviderOptions = {}) {
+    super(options);
+  }
+
   override register(container: Container): void {
     container.service('db', createDb<S>, 'db.*');
   }
@@ -25,7 +29,7 @@ export class DbProvider<S extends object = Selectors> extends Bundle<
     services.db.setStore(store);
   }
 
-  override getReducers(): Record<string, Reducer> {
-    return this.options.reducer === false ? {} : { db: createReducer() as Reducer };
+  override getReducers(): Record<string, Reducer<DbState>> {
+    return this.options.reducer === false ? {} : { db: createReducer() };
   }
 }

@@ -226,7 +226,7 @@ describe('Denormalizer', () => {
         let next = 1000;
         // What each chat was last read from: its stored record, its user's and its messages'.
         const seen = new Map<Id, { from: unknown[]; record: unknown }>();
-        let lastList: { ids: Id[]; list: unknown[] } | undefined;
+        let lastList: { ids: Id[]; list: readonly unknown[] } | undefined;
         const sources = (id: Id) => {
           const chat = own(tables.chats, id);
           const messages = Array.isArray(chat?.messages) ? chat.messages : [];
@@ -350,7 +350,7 @@ describe('Denormalizer', () => {
         tables = write(tables, 'chats', { 1: { id: 1, user: 1, messages: first.ids } });
         let listed: Id[] = [...first.ids];
         let seen: { from: unknown[]; record: unknown } | undefined;
-        let lastList: { ids: Id[]; list: unknown[] } | undefined;
+        let lastList: { ids: Id[]; list: readonly unknown[] } | undefined;
         const threadOf = () => {
           const messages = own(tables.chats, 1)?.messages;
           return (Array.isArray(messages) ? messages : []) as Id[];

@@ -1,7 +1,14 @@
 import { isId } from './isId';
 import { keyOf } from './keyOf';
 import { lookupIn } from './own';
-import type { Entity, EntitySchema, Id, Relation, Tables } from './schemas';
+import {
+  isListSchema,
+  type Entity,
+  type EntitySchema,
+  type Id,
+  type Relation,
+  type Tables,
+} from './schemas';
 import { changedIds } from './withRecords';
 
 /** A list of ids as it was put together. */
@@ -12,7 +19,7 @@ interface ListPart {
   /** The value at each position: a record, absent where it is missing, or the entry itself when no id. */
   readonly values: readonly unknown[];
   /** The values without the missing records. */
-  readonly records: unknown[];
+  readonly records: readonly unknown[];
 }
 
 /** One id as it was put together; `node` for a kind with relations. */
@@ -75,7 +82,7 @@ const nodeFor = (id: string): Node => ({
 });
 
 const schemaOf = (relation: Relation): EntitySchema =>
-  Array.isArray(relation) ? relation[0] : (relation as EntitySchema);
+  isListSchema(relation) ? relation[0] : relation;
 
 const hasRelations = (schema: EntitySchema) => schema.relationNames.length > 0;
 
@@ -128,7 +135,7 @@ function holds(ids: readonly unknown[], id: string): boolean {
 }
 
 /** The first `head` of `list`, then `middle`, then what `list` holds from `end` on. */
-function joined<T>(list: readonly T[], head: number, middle: T[], end: number): readonly T[] {
+function joined<T>(list: readonly T[], head: number, middle: T[], end: number): T[] {
   if (head === 0 && end === list.length) return middle;
   return list.slice(0, head).concat(middle, list.slice(end));
 }
@@ -165,22 +172,27 @@ export class Denormalizer {
    * The records of `ids` in order, kept under `name`: ids whose record is missing are left out, and
    * the list is the same object while its ids and their records are.
    */
-  list(name: string, ids: readonly unknown[], schema: EntitySchema, tables: Tables): unknown[] {
+  list(
+    name: string,
+    ids: readonly unknown[],
+    schema: EntitySchema,
+    tables: Tables,
+  ): readonly unknown[] {
     this.#sync(tables);
     let node = this.#lists.get(name);
     if (!node) {
       node = nodeFor(name);
       this.#lists.set(name, node);
     }
-    const previous = node.parts[0];
-    if (node.stale || !isList(previous) || previous.ids !== ids) {
-      const part = this.#resolveList(ids, schema, previous, node);
+    let part = node.parts[0];
+    if (node.stale || !isList(part) || part.ids !== ids) {
+      part = this.#resolveList(ids, schema, part, node);
       node.parts = [part];
       node.value = part.records;
       node.stale = false;
       node.changed = [];
     }
-    return node.value as unknown[];
+    return part.records;
   }
 
   #sync(tables: Tables) {
@@ -438,13 +450,19 @@ export class Denormalizer {
       : same
         ? last.nodes!
         : joined(oldNodes, head, middleNodes, end);
-    let values = same ? last.values : joined(last?.values ?? [], head, middleValues, end);
+    // The last list's values are shared with it: they are copied before the first change.
+    let writable: unknown[] | undefined;
+    let values: readonly unknown[] = same
+      ? last.values
+      : (writable = joined(last?.values ?? [], head, middleValues, end));
     // The kept places hold what they held, but for the records that changed in the meantime.
     const update = (i: number) => {
-      const value = nodes ? this.#valueOf(nodes[i]!, schema) : lookup(ids[i] as Id);
+      const id = ids[i];
+      const value = nodes ? this.#valueOf(nodes[i]!, schema) : isId(id) ? lookup(id) : id;
       if (value === values[i]) return;
-      if (values === last?.values) values = values.slice();
-      (values as unknown[])[i] = value;
+      writable ??= values.slice();
+      values = writable;
+      writable[i] = value;
     };
     const { changed } = dependent;
     if (!changed) {
@@ -460,7 +478,7 @@ export class Denormalizer {
     if (same && values === last.values) return last;
     const records = values.includes(undefined)
       ? values.filter((value) => value !== undefined)
-      : (values as unknown[]);
+      : values;
     const part: ListPart = { ids, nodes, values, records };
     if (unindexed) this.#keepUnindexed(schema, part, last, dependent);
     return part;

@@ -16,6 +16,12 @@ export interface DbState {
   pages: Record<string, Page[]>;
 }
 
+declare module '../core/action' {
+  interface State {
+    db?: DbState;
+  }
+}
+
 /** Runs after the generic steps; returns the slice itself when it changes nothing. */
 export type DbCases = (db: DbState, action: Action) => DbState;
 

@@ -2,18 +2,24 @@ import { Denormalizer } from './Denormalizer';
 import { isId } from './isId';
 import { isRecord } from './isRecord';
 import { PROTO } from './own';
-import type { Entity, EntitySchema, Id, ListSchema, Tables } from './schemas';
+import {
+  isListSchema,
+  type Entity,
+  type EntitySchema,
+  type Id,
+  type ListSchema,
+  type Tables,
+} from './schemas';
 
 export type Schema = EntitySchema | ListSchema;
 
-export interface Normalized {
+export type Normalized = {
   entities: Tables;
   /** The top-level record's id (null when it has none), or the ids of a list in order. */
   result: Id | Id[] | null;
-}
+};
 
-const entityOf = (schema: Schema): EntitySchema =>
-  Array.isArray(schema) ? schema[0] : (schema as EntitySchema);
+const entityOf = (schema: Schema): EntitySchema => (isListSchema(schema) ? schema[0] : schema);
 
 /** Turns a server body into tables plus the id(s) asked for. Throws for a body that is not a record or list. */
 export function normalize(body: unknown, schema: Schema): Normalized {
@@ -38,18 +44,18 @@ function visitList(
   entities: Tables,
 ): Id[] {
   // Sized up front: pushing would give every short list a much longer backing store.
-  const ids = new Array<unknown>(list.length);
-  let dropped = false;
+  const ids = new Array<Id>(list.length);
+  let kept = 0;
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
     // Bare ids are references already; anything else without an id is dropped.
     const id = isRecord(element)
       ? visitRecord(element, schema, holder, holderSchema, entities)
       : element;
-    ids[i] = id;
-    if (!isId(id)) dropped = true;
+    if (isId(id)) ids[kept++] = id;
   }
-  return dropped ? ids.filter(isId) : (ids as Id[]);
+  if (kept < ids.length) ids.length = kept;
+  return ids;
 }
 
 function visitRecord(

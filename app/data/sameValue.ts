@@ -1,10 +1,11 @@
+import { isRecord } from './isRecord';
+
 /**
  * Equality of stored values by content: dates by their time, lists and plain records member by member.
  * A record fetched again unchanged then keeps its identity in the store.
  */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (a instanceof Date || b instanceof Date) {
     return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
   }
@@ -16,11 +17,10 @@ export function sameValue(a: unknown, b: unknown): boolean {
       a.every((x, i) => sameValue(x, b[i]))
     );
   }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const names = Object.keys(left);
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const names = Object.keys(a);
   return (
-    names.length === Object.keys(right).length &&
-    names.every((name) => name in right && sameValue(left[name], right[name]))
+    names.length === Object.keys(b).length &&
+    names.every((name) => name in b && sameValue(a[name], b[name]))
   );
 }

@@ -5,7 +5,8 @@ import { present } from './present';
 
 export type Id = string | number;
 export type Entity = Record<string, unknown>;
-export type Table = Record<string, Entity>;
+/** Records by id; `R` where the code reading it names the records its kind's schema stores. */
+export type Table<R = Entity> = Record<string, R>;
 export type Tables = Record<string, Table>;
 
 export interface EntitySchema {
@@ -24,6 +25,9 @@ export interface EntitySchema {
 
 export type ListSchema = readonly [EntitySchema];
 export type Relation = EntitySchema | ListSchema;
+
+// `Array.isArray` does not tell a read-only tuple from the rest of a union.
+export const isListSchema = (relation: Relation): relation is ListSchema => Array.isArray(relation);
 
 interface EntityOptions {
   id?: EntitySchema['id'];

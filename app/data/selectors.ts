@@ -1,22 +1,32 @@
 import { createSelector } from './Db';
 import { Denormalizer } from './Denormalizer';
+import { findThread } from './findThread';
 import { isId } from './isId';
 import { own } from './own';
 import { queryKey } from './queryKey';
 import type { Page } from './createReducer';
-import type { ArchivedBooking, Config, ListedBooking, Media, Model, Review } from './records';
-import { schemas, type Entity, type Id, type Table, type Tables } from './schemas';
+import type {
+  ArchivedBooking,
+  Config,
+  ListedBooking,
+  Model,
+  Review,
+  Status,
+  Video,
+} from './records';
+import { schemas, type Id, type Table, type Tables } from './schemas';
+
+// The tables read below hold what their kinds' schemas stored, which the records' types describe.
 
 /** The stored bookings of `bookings?` in list order; ids whose record is missing are skipped. */
 const bookingsList = createSelector(
   ['db', 'queries', queryKey('bookings')],
   ['db', 'tables', 'bookings'],
-  // The table holds what the booking schema stored, which its type describes.
-  (ids: Id[] | undefined, table: Table | undefined) => records(ids ?? [], table) as ListedBooking[],
+  (ids: Id[] | undefined, table: Table<ListedBooking> | undefined) => records(ids ?? [], table),
 );
 
-function records(ids: Id[], table: Table | undefined): Entity[] {
-  const list: Entity[] = [];
+function records<R>(ids: Id[], table: Table<R> | undefined): R[] {
+  const list: R[] = [];
   for (const id of ids) {
     const record = own(table, id);
     if (record) list.push(record);
@@ -34,7 +44,7 @@ const timeOf = (value: unknown): number => {
   return Number.isNaN(time) ? -Infinity : time;
 };
 
-function pageRecords(pages: Page[] | undefined, table: Table | undefined): Entity[] {
+function pageRecords<R>(pages: Page[] | undefined, table: Table<R> | undefined): R[] {
   return records(
     (pages ?? []).flatMap((page) => page ?? []),
     table,
@@ -45,14 +55,10 @@ function pageRecords(pages: Page[] | undefined, table: Table | undefined): Entit
 function medias(
   statusPages: Page[] | undefined,
   videoPages: Page[] | undefined,
-  statuses?: Table,
-  videos?: Table,
+  statuses?: Table<Status>,
+  videos?: Table<Video>,
 ) {
-  // The tables hold what the status and video schemas stored, which their types describe.
-  const list = [
-    ...pageRecords(statusPages, statuses),
-    ...pageRecords(videoPages, videos),
-  ] as Media[];
+  const list = [...pageRecords(statusPages, statuses), ...pageRecords(videoPages, videos)];
   const times = new Map(list.map((record) => [record, timeOf(record.created_at)]));
   return list.sort((a, b) => times.get(b)! - times.get(a)! || 0);
 }
@@ -69,9 +75,8 @@ const mediasOf = (owner: string) =>
 const carriesReview = (booking: ListedBooking): booking is ArchivedBooking =>
   typeof booking.review !== 'number' && typeof booking.review !== 'string';
 
-// The reviews table holds what the review schema stored, which its type describes.
-const reviewIn = (reviews: Table | undefined, id: unknown) =>
-  (isId(id) ? (own(reviews, id) as Review | undefined) : undefined) ?? null;
+const reviewIn = (reviews: Table<Review> | undefined, id: unknown) =>
+  (isId(id) ? own(reviews, id) : undefined) ?? null;
 
 // A message arriving changes the tables, not the signed-in model: she stays the same object.
 const user = new Denormalizer();
@@ -112,7 +117,7 @@ export const selectors = {
   getArchivedBookings: createSelector(
     bookingsList,
     ['db', 'tables', 'reviews'],
-    (list: ListedBooking[], reviews: Table | undefined): ArchivedBooking[] =>
+    (list: ListedBooking[], reviews: Table<Review> | undefined): ArchivedBooking[] =>
       list
         .filter((booking) => booking.archived)
         .map((booking) =>
@@ -130,4 +135,5 @@ export const selectors = {
   getFailedVideo: createSelector<unknown>('ui.failedVideo'),
   getTimelineMedias: mediasOf('city'),
   getStatusesMedias: mediasOf('model'),
+  findThread,
 };

@@ -3,6 +3,7 @@ import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Services } from '../core/action';
 import { pressesFor } from '../navigation/address';
 import { signOutTypes } from './signOutTypes';
+import { isId } from '../data/isId';
 import type { Normalized } from '../data/normalize';
 
 declare module '../core/action' {
@@ -44,7 +45,9 @@ function restore(action$: Observable<Action>, services: Services, address: strin
     actionsOf(action$, ['chats/list/fulfilled', 'chats/list/rejected']).pipe(
       take(1),
       mergeMap(() =>
-        services.db.findChat(thread.payload as number) && stillThere() ? of(thread) : EMPTY,
+        isId(thread.payload) && services.db.findChat(thread.payload) && stillThere()
+          ? of(thread)
+          : EMPTY,
       ),
       takeUntil(actionsOf(action$, signOutTypes)),
     ),

@@ -74,6 +74,13 @@ describe('while the page is hidden', () => {
     expect(app.notices.unseen).toBe(0);
   });
 
+  it('a request without a usable id, which is not stored, is neither notified nor counted', () => {
+    const app = setUp();
+    app.dispatch('app/setBooking', normalize({ user: client }, schemas.booking));
+    expect(app.notices.shown).toEqual([]);
+    expect(app.notices.unseen).toBe(0);
+  });
+
   it.each(['denied', 'default'] as const)(
     'with the permission %s nothing is shown, and the title still counts',
     (granted) => {

@@ -4,6 +4,7 @@ import type { Action, Handler, Services } from '../core/action';
 import { ofAction, onAction } from '../core/toolkit';
 import { isRecord } from '../data/isRecord';
 import type { Normalized } from '../data/normalize';
+import { isId } from '../data/isId';
 import type { Entity, Id } from '../data/schemas';
 import { confirm } from '../navigation/dialogs';
 import { signOutTypes } from './signOutTypes';
@@ -63,7 +64,9 @@ export const askToNotify = onAction('app/onlineResult', ({ notices }) => {
 export const requestNotice: Handler = (action$, _state$, services) =>
   actionsOf(action$, 'app/setBooking').pipe(
     mergeMap(({ payload }) => {
-      const id = (payload as Normalized).result as Id;
+      // A booking without a usable id was not stored: there is nothing to tell of.
+      const id = payload.result;
+      if (!isId(id)) return EMPTY;
       const booking = services.db.findBooking(id);
       return notify(
         action$,
@@ -82,11 +85,11 @@ export const requestNotice: Handler = (action$, _state$, services) =>
 export const messageNotice: Handler = (action$, _state$, services) =>
   actionsOf(action$, 'app/setChatMessage').pipe(
     mergeMap(({ payload }) => {
-      const id = (payload as Normalized).result as Id;
-      const message = services.db.findMessage(id);
+      const id = payload.result;
+      const message = isId(id) ? services.db.findMessage(id) : undefined;
       if (!message || message.user_id === undefined || message.user_id === null) return EMPTY;
       if (message.read === true) return EMPTY;
-      const chat = services.db.findChat(message.chat_id as Id);
+      const chat = services.db.findChat(message.chat_id);
       return notify(
         action$,
         services,

@@ -21,7 +21,7 @@ import { actionsOf } from '../core/ActionRoutes';
 import type { Action, Handler, Services } from '../core/action';
 import { isRecord } from '../data/isRecord';
 import { normalize } from '../data/normalize';
-import type { Entity, Id } from '../data/schemas';
+import type { Id } from '../data/schemas';
 import { signOutTypes } from './signOutTypes';
 
 /** After a send that got no answer, the next try waits this long, doubling up to a minute. */
@@ -51,9 +51,7 @@ function deliver(action$: Observable<Action>, services: Services, send: Send): O
   const meta = { sent: send.id, chatId: send.chatId };
   const back$ = actionsOf(action$, ['network/connected', 'app/foreground']).pipe(take(1));
   const waiting = (): Observable<Action> =>
-    (db.findMessage(send.id) as Entity | undefined)?.waiting === true
-      ? EMPTY
-      : of({ type: 'app/messageWaiting', meta });
+    db.findMessage(send.id)?.waiting === true ? EMPTY : of({ type: 'app/messageWaiting', meta });
   const attempt = (tries: number): Observable<Action> =>
     defer(() => {
       if (!db.hasNetwork())
@@ -102,7 +100,7 @@ export const outbox: Handler = (action$, _state$, services) =>
     const held = new Map<number, Send>();
     const signOut$ = actionsOf(action$, signOutTypes);
     const sent = actionsOf(action$, 'app/sendMessage').pipe(
-      map(({ payload }) => payload as Send),
+      map(({ payload }): Send => payload),
       tap((send) => held.set(send.id, send)),
       groupBy((send) => String(send.chatId)),
       mergeMap((chat) =>

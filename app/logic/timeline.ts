@@ -127,8 +127,15 @@ const postFailures: ActionType[] = [
 /** Part of the `ui` slice: the picked video of the latest post that failed, so its screen lets go. */
 export function failedVideo(state: PickedVideo | null = null, action: Action): PickedVideo | null {
   if (!postFailures.some((type) => type === action.type)) return state;
-  return (action.meta?.post as PickedVideo | undefined) ?? state;
+  const post = action.meta?.post;
+  return isPickedVideo(post) ? post : state;
 }
+
+const isText = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'string';
+
+const isPickedVideo = (value: unknown): value is PickedVideo =>
+  isRecord(value) && typeof value.uri === 'string' && isText(value.type) && isText(value.fileName);
 
 const field = (record: unknown, name: string): unknown =>
   isRecord(record) ? record[name] : undefined;
@@ -352,7 +359,7 @@ async function downsized(
   try {
     ({ uri } = await mpeg.downsize(video, 1080));
   } catch (failure) {
-    // The transcoder could not start.
+    // The transcoder could not start, or it failed.
     return failed('app/downsizeVideoError', failure);
   }
   try {

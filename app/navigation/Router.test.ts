@@ -123,6 +123,18 @@ describe('push', () => {
     expect(tabs.getTab().componentName).toBe('Calendar');
   });
 
+  it.each<[string, string, unknown[], string[]]>([
+    ['the same route with the same arguments pushes once', 'Chat', [7], ['Chats', 'Chat']],
+    ['other arguments push again', 'Chat', [8], ['Chats', 'Chat', 'Chat']],
+    ['another route pushes again', 'Calendar', [], ['Chats', 'Chat', 'Calendar']],
+  ])('a second push while the first is shown: %s', async (_case, route, args, names) => {
+    const router = launched('main');
+    await router.selectTab(1);
+    await router.push('Chat', 7);
+    await router.push(route, ...args);
+    expect((router.navigator as Tabs).getTab().screens.map((node) => node.name)).toEqual(names);
+  });
+
   it('fails on a route that is not in the table', () => {
     expect(() => launched('auth').push('Nowhere')).toThrow('Route `Nowhere` does not exist');
   });
@@ -446,6 +458,18 @@ describe('routes that come later', () => {
       'Calendar',
     ]);
     expect(router.modalNames).toEqual(['booking']);
+  });
+
+  it('pushes once a screen asked for twice while the fetch runs', async () => {
+    const { router, fetches } = splitRouter();
+    const shown = router.setRoot('main');
+    const pushes = [router.push('Calendar'), router.push('Calendar')];
+    fetches[0].resolve();
+    await Promise.all([shown, ...pushes]);
+    expect((router.navigator as Tabs).getTab().screens.map((node) => node.name)).toEqual([
+      'Home',
+      'Calendar',
+    ]);
   });
 
   it('leaves the root asked for last: signing out while the fetch runs ends signed out', async () => {

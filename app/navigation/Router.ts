@@ -1,4 +1,3 @@
-import type { Action } from '../core/action';
 import type { RouterServices } from '../core/RouterProvider';
 import { reportError } from '../core/reportError';
 import type { Navigators, ScreenClass, StackDef, TabsDef } from './createNavigatorsFromRoutes';
@@ -41,7 +40,9 @@ export class Tabs {
   ) {}
 
   getTab(): Stack {
-    return this.stacks[this.tabIndex] as Stack;
+    const stack = this.stacks[this.tabIndex];
+    if (!stack) throw new Error(`Tab ${this.tabIndex} is selected without its stack`);
+    return stack;
   }
 }
 
@@ -61,7 +62,7 @@ export class Router implements ScreenNavigation {
   private modals: Stack[] = [];
   private overlays: ScreenNode[] = [];
   // Given at boot, before any screen is shown.
-  private services = {} as RouterServices;
+  private services: Partial<RouterServices> = {};
   private globals: Inputs = {};
   private launched = false;
   private completeLaunch: () => void = () => {};
@@ -101,10 +102,13 @@ export class Router implements ScreenNavigation {
     return this.inOrder(() => loaded.then(() => this.applyRoot(name)));
   }
 
+  /** A press that came twice pushes once: the screen she sees, asked for again alike, stays as it is. */
   push(route: string, ...args: unknown[]): Promise<void> {
     return this.inTurn(() => {
       const stack = this.topStack();
       if (!stack) throw new Error(`No stack to push \`${route}\` onto`);
+      const top = stack.screens[stack.screens.length - 1];
+      if (top.name === route && sameArgs(top.args, args)) return Promise.resolve();
       stack.screens.push(this.createNode(route, this.screenOf(route), args));
       return this.changed();
     });
@@ -197,7 +201,7 @@ export class Router implements ScreenNavigation {
     return this.root;
   }
 
-  setServices(services: RouterServices): void {
+  setServices(services: Partial<RouterServices>): void {
     this.services = services;
   }
 
@@ -218,9 +222,8 @@ export class Router implements ScreenNavigation {
     const overlay = this.closableOverlay();
     if (overlay) {
       const { displayName, closeVerb } = overlay.screen;
-      (this.globals.dispatch as ((action: Action) => unknown) | undefined)?.({
-        type: `${displayName}/${closeVerb}`,
-      });
+      const { dispatch } = this.globals;
+      if (typeof dispatch === 'function') dispatch({ type: `${displayName}/${closeVerb}` });
       return true;
     }
     const stack = this.topStack();
@@ -243,7 +246,7 @@ export class Router implements ScreenNavigation {
   }
 
   on<K extends keyof RouterEvents>(name: K, listener: Listener<K>): () => void {
-    const listeners = this.eventListeners[name] as Set<Listener<K>>;
+    const listeners = this.eventListeners[name];
     listeners.add(listener);
     return () => listeners.delete(listener);
   }
@@ -442,6 +445,6 @@ export class Router implements ScreenNavigation {
   }
 
   private emit<K extends keyof RouterEvents>(name: K, event: RouterEvents[K]): void {
-    for (const listener of this.eventListeners[name] as Set<Listener<K>>) listener(event);
+    for (const listener of this.eventListeners[name]) listener(event);
   }
 }

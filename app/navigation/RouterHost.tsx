@@ -1,11 +1,11 @@
-import { createElement, memo, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomTabs, bottomTabsHeight } from './BottomTabs';
 import { NavigationContext } from './NavigationContext';
 import { mergeOptions } from './mergeOptions';
 import type { Options } from './Options';
 import { Tabs, type Router, type Stack } from './Router';
-import type { Inputs, ScreenNode } from './ScreenNode';
+import type { ScreenNode } from './ScreenNode';
 import { TopBar } from './TopBar';
 
 const ignore = () => {};
@@ -13,7 +13,7 @@ const ignore = () => {};
 /** One screen, redrawn only when its inputs record is replaced. */
 const ScreenView = memo(function ScreenView({ node }: { node: ScreenNode }) {
   const inputs = useSyncExternalStore(node.subscribe, node.getInputs);
-  return createElement(node.screen as unknown as ComponentType<Inputs>, inputs);
+  return createElement(node.drawn, inputs);
 });
 
 interface StackProps {

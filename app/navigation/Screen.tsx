@@ -35,13 +35,12 @@ export class Screen<P extends object = object, S extends object = object> extend
 
   // Children are pure too, so a handler handed down must keep its identity across draws.
   private readonly dispatchers = new Map<string, Handler>();
-  private readonly setters = new Map<string, (value: unknown) => void>();
+  private readonly setters: { [K in keyof S]?: (value: S[K]) => void } = {};
 
   dispatch(verb: string, payload?: unknown): unknown {
     const { dispatch } = this.props;
     if (!dispatch) return undefined;
-    const { displayName } = this.constructor as typeof Screen;
-    const type = displayName ? `${displayName}/${verb}` : verb;
+    const type = `${this.typePrefix()}${verb}`;
     return dispatch(payload === undefined ? { type } : { type, payload });
   }
 
@@ -56,16 +55,24 @@ export class Screen<P extends object = object, S extends object = object> extend
   }
 
   setter<K extends keyof S & string>(key: K): (value: S[K]) => void {
-    let handler = this.setters.get(key);
+    const { setters } = this;
+    let handler = Object.hasOwn(setters, key) ? setters[key] : undefined;
     if (!handler) {
-      handler = (value: unknown) => this.set(key, value as S[K]);
-      this.setters.set(key, handler);
+      handler = (value: S[K]) => this.set(key, value);
+      setters[key] = handler;
     }
     return handler;
   }
 
   set<K extends keyof S>(key: K, value: S[K]): void {
-    this.setState({ [key]: value } as Pick<S, K>);
+    this.setState((state) => ({ ...state, [key]: value }));
+  }
+
+  /** `<displayName>/`, the prefix of the screen's action types; none for a screen without a name. */
+  private typePrefix(): string {
+    const screen: object = this.constructor;
+    const name = 'displayName' in screen ? screen.displayName : undefined;
+    return typeof name === 'string' && name !== '' ? `${name}/` : '';
   }
 
   mergeOptions(options: Options): void {

@@ -1,8 +1,12 @@
+import type { ComponentType } from 'react';
 import type { RouterServices } from '../core/RouterProvider';
 import type { ScreenClass } from './createNavigatorsFromRoutes';
 import type { Options } from './Options';
 
 export type Inputs = Record<string, unknown>;
+
+/** A screen as the router draws it: its controller's inputs from its arguments and the services. */
+type Drawn = ComponentType<Inputs> & { controller: (...args: unknown[]) => Inputs };
 
 function sameInputs(a: Inputs, b: Inputs): boolean {
   const keys = Object.keys(a);
@@ -12,6 +16,7 @@ function sameInputs(a: Inputs, b: Inputs): boolean {
 /** One live screen: its route, the arguments it was shown with, its options and current inputs. */
 export class ScreenNode {
   inputs: Inputs = {};
+  readonly drawn: Drawn;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -20,11 +25,15 @@ export class ScreenNode {
     readonly screen: ScreenClass,
     readonly args: unknown[],
     public options: Options,
-  ) {}
+  ) {
+    // A screen takes what its own controller makes, and its controller the arguments of the command
+    // that showed it: the route table holds screens of every kind, so no type says so.
+    this.drawn = screen as unknown as Drawn;
+  }
 
   /** Runs the controller again; the inputs record is replaced only when a field changed by identity. */
-  update(services: RouterServices, globals: Inputs): void {
-    const controller = this.screen.controller as (...args: unknown[]) => Inputs;
+  update(services: Partial<RouterServices>, globals: Inputs): void {
+    const { controller } = this.drawn;
     const next = {
       ...controller(...this.args, services),
       ...globals,

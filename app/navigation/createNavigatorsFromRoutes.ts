@@ -77,14 +77,18 @@ export function createNavigatorsFromRoutes(routes: Routes): Navigators {
       navigators.overlays[name] = entry;
     } else if (entry.config?.mode === 'modal') {
       navigators.modals[name] = stack(name, entry);
-    } else if (
-      members(entry).length > 0 &&
-      members(entry).every(([, member]) => !isScreen(member))
-    ) {
-      const tabs = members(entry).map(([key, tab]) => stack(key, tab as Group));
-      navigators.roots[name] = { kind: 'tabs', name, tabs, options: entry.config?.options ?? {} };
     } else {
-      navigators.roots[name] = stack(name, entry);
+      const entries = members(entry);
+      const groups = entries.flatMap(([key, member]): [string, Group][] =>
+        isScreen(member) ? [] : [[key, member]],
+      );
+      // Groups alone make the tab layout, one tab each.
+      if (entries.length > 0 && groups.length === entries.length) {
+        const tabs = groups.map(([key, tab]) => stack(key, tab));
+        navigators.roots[name] = { kind: 'tabs', name, tabs, options: entry.config?.options ?? {} };
+      } else {
+        navigators.roots[name] = stack(name, entry);
+      }
     }
   }
   return navigators;

@@ -6,19 +6,18 @@ function isTree(value: unknown): value is Tree {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function merge(base: Tree, changes: Tree): Tree {
-  const result: Tree = { ...base };
-  for (const [key, value] of Object.entries(changes)) {
+function merge<T extends object>(base: T, changes: T): T {
+  const result = { ...base };
+  for (const key in changes) {
+    const value = changes[key];
     if (value === undefined) continue;
-    result[key] = isTree(value) && isTree(base[key]) ? merge(base[key], value) : value;
+    const old = base[key];
+    result[key] = isTree(value) && isTree(old) ? merge(old, value) : value;
   }
   return result;
 }
 
 /** A new record: `changes` laid over `base`, records merged deeply, lists (buttons) replaced. */
 export function mergeOptions(base: Options, ...changes: Options[]): Options {
-  return changes.reduce<Tree>(
-    (result, next) => merge(result, next as Tree),
-    base as Tree,
-  ) as Options;
+  return changes.reduce(merge, base);
 }

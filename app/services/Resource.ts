@@ -17,8 +17,8 @@ function prepare(value: unknown, schema: EntitySchema, many: boolean): Normalize
     const response = body.response;
     body = isRecord(response) && present(response.data) ? response.data : response;
   }
-  if (isRecord(body) && present(body.entities) && present(body.result))
-    return body as unknown as Normalized;
+  // A body the client normalized already goes on as it came: the db reducer checks each of its parts.
+  if (isRecord(body) && present(body.entities) && present(body.result)) return body as Normalized;
   return normalize(body, many ? [schema] : schema);
 }
 

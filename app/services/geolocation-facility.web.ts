@@ -1,3 +1,4 @@
+import { isRecord } from '../data/isRecord';
 import {
   POSITION_REQUEST,
   type LocationFacility,
@@ -30,7 +31,8 @@ async function requestPermission(): Promise<PermissionState> {
     await currentPosition(POSITION_REQUEST);
     return 'granted';
   } catch (error) {
-    const denied = (error as GeolocationPositionError).code === 1;
+    // A `GeolocationPositionError`; its code 1 is PERMISSION_DENIED.
+    const denied = isRecord(error) && error.code === 1;
     if (!navigator.permissions) return denied ? 'blocked' : 'granted';
     return checkPermission();
   }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMpeg } from './mpeg';
 import { transcoder } from './mpeg-transcoder.native';
 
-// A fake FFmpegKit that finishes each session at once with the exit status the test sets.
+// A fake FFmpegKit that finishes each session at once with the exit status the test sets (none: the
+// session has no return code).
 const fake = vi.hoisted(() => ({
-  exitStatus: 0,
+  exitStatus: 0 as number | undefined,
   startFails: false,
   files: new Set<string>(),
   disableLogs: vi.fn(async () => {}),
@@ -26,7 +27,9 @@ beforeEach(() => {
   fake.execute.mockImplementation(
     async (_args: string[], complete: (session: unknown) => Promise<void>) => {
       if (fake.startFails) throw new Error('FFmpegKit is not linked');
-      const session = { getReturnCode: async () => ({ getValue: () => fake.exitStatus }) };
+      const { exitStatus } = fake;
+      const code = exitStatus === undefined ? undefined : { getValue: () => exitStatus };
+      const session = { getReturnCode: async () => code };
       void complete(session);
       return session;
     },
@@ -69,18 +72,30 @@ describe('video downsizing on phones', () => {
     },
   );
 
-  it('completes with the record even when FFmpeg exits with an error', async () => {
-    fake.exitStatus = 1;
+  it.each([
+    ['exits with an error', 1, 'status 1'],
+    ['ends without a return code', undefined, 'status -1'],
+  ])('fails when FFmpeg %s', async (_case, exitStatus, told) => {
+    fake.exitStatus = exitStatus;
     await expect(
       createMpeg(transcoder, 'android').downsize({ uri: 'file:///c/clip.mp4' }, 720),
-    ).resolves.toEqual({
-      fileName: 'clip_1700000000_720p.mp4',
-      type: 'video/mp4',
-      uri: 'file:///data/user/0/app/cache/clip_1700000000_720p.mp4',
-    });
+    ).rejects.toThrow(told);
   });
 
-  it('fails only when FFmpeg cannot start', async () => {
+  it('fails when the session cannot tell how FFmpeg ended', async () => {
+    fake.execute.mockImplementationOnce(
+      async (_args: string[], complete: (session: unknown) => Promise<void>) => {
+        const session = { getReturnCode: () => Promise.reject(new Error('session is gone')) };
+        void complete(session);
+        return session;
+      },
+    );
+    await expect(
+      createMpeg(transcoder, 'ios').downsize({ uri: 'file:///c/clip.mp4' }, 1080),
+    ).rejects.toThrow('session is gone');
+  });
+
+  it('fails when FFmpeg cannot start', async () => {
     fake.startFails = true;
     await expect(
       createMpeg(transcoder, 'ios').downsize({ uri: 'file:///c/clip.mp4' }, 1080),

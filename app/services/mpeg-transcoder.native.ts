@@ -19,10 +19,10 @@ export const transcoder: Transcoder = {
   },
   execute(args) {
     return new Promise((resolve, reject) => {
-      FFmpegKit.executeWithArgumentsAsync(args, async (session) => {
-        const code = await session.getReturnCode();
-        resolve(code ? code.getValue() : -1);
-      }).catch(reject);
+      // A session without a return code did not run to its end.
+      FFmpegKit.executeWithArgumentsAsync(args, (session) =>
+        session.getReturnCode().then((code) => resolve(code ? code.getValue() : -1), reject),
+      ).catch(reject);
     });
   },
   // React Native's fetch reads a local file into a blob; its type is the one of the file's extension.

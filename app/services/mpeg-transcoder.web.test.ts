@@ -24,8 +24,9 @@ vi.mock('@ffmpeg/ffmpeg', () => ({
       // Let the other downsize write its input first, as two runs at once would.
       await new Promise((resolve) => setTimeout(resolve));
       wasm.runs.push({ args, input, read: wasm.files.get(input) });
-      if (wasm.exitStatus === 0)
-        wasm.files.set(args.at(-1)!, new TextEncoder().encode(`of ${input}`));
+      // A failed run leaves what it wrote before it failed, as FFmpeg does: here an empty file.
+      const written = wasm.exitStatus === 0 ? `of ${input}` : '';
+      wasm.files.set(args.at(-1)!, new TextEncoder().encode(written));
       return wasm.exitStatus;
     }
     async readFile(path: string) {
@@ -173,7 +174,12 @@ describe('the web transcoder', () => {
     await expect(
       transcoder.execute(downsizeArguments(failed.path, '/tmp/notes_1_1080p.mp4', 1080)),
     ).resolves.toBe(1);
+    // What the failed run wrote is neither kept nor left in FFmpeg's memory.
     await expect(transcoder.readFile('/tmp/notes_1_1080p.mp4')).rejects.toThrow();
+    expect([...wasm.files.keys()]).toEqual([]);
+    await expect(
+      createMpeg(transcoder, 'web').downsize(video('not a video', 'notes.mp4'), 1080),
+    ).rejects.toThrow('The transcoder ended with status 1');
 
     transcoder = await freshTranscoder();
     wasm.loadFails = true;

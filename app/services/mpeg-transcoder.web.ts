@@ -106,7 +106,8 @@ export const transcoder: Transcoder = {
     }
     const { downsizeWithFfmpegWasm } = await import('./downsizeWithFfmpegWasm.web');
     const { status, output } = await downsizeWithFfmpegWasm(data, run, argumentsFor(args, run));
-    if (output) outputs.set(run.output, new Blob([output], { type }));
+    // What a failed run wrote is no video: it is not kept.
+    if (output && status === 0) outputs.set(run.output, new Blob([output], { type }));
     return status;
   },
   async readFile(uri) {

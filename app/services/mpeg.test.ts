@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat, truncate } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -126,12 +127,12 @@ describe('mpeg.downsize', () => {
     expect(args.at(-1)).toBe(uri);
   });
 
-  it('completes whatever the exit status, fails only when the transcoder cannot start', async () => {
+  it('fails when the transcoder ends with an error or cannot start', async () => {
     const failing = fakeTranscoder(1);
     const mpeg = createMpeg(failing, 'ios');
-    await expect(mpeg.downsize({ uri: '/p/a.mp4' }, 1080)).resolves.toMatchObject({
-      type: 'video/mp4',
-    });
+    await expect(mpeg.downsize({ uri: '/p/a.mp4' }, 1080)).rejects.toThrow(
+      'The transcoder ended with status 1',
+    );
     failing.execute.mockRejectedValueOnce(new Error('no ffmpeg'));
     await expect(mpeg.downsize({ uri: '/p/a.mp4' }, 1080)).rejects.toThrow('no ffmpeg');
     expect(failing.disableLogs).toHaveBeenCalledTimes(1);
@@ -202,15 +203,34 @@ describe('mpeg.downsize with FFmpeg', () => {
     }
   });
 
-  it('still completes when FFmpeg fails, leaving no output', async () => {
+  it.each([
+    ['a clip that is not there', async () => {}, false],
+    [
+      // FFmpeg reads its header, opens the output, then finds no picture and fails.
+      'a clip cut short after its header',
+      async (clip: string) => {
+        await run('/usr/bin/ffmpeg', [
+          ...['-nostdin', '-loglevel', 'error', '-f', 'lavfi'],
+          ...['-i', 'testsrc=duration=1:size=640x360:rate=10', '-pix_fmt', 'yuv420p'],
+          ...['-movflags', '+faststart', clip],
+        ]);
+        const whole = await readFile(clip);
+        await writeFile(clip, whole.subarray(0, whole.indexOf('mdat') + 4));
+      },
+      true,
+    ],
+  ])('fails when FFmpeg fails on %s', async (_case, makeClip, leavesOutput) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
     const directory = await mkdtemp(join(tmpdir(), 'downsize-'));
     try {
-      const result = await createMpeg(nodeTranscoder(directory), 'ios').downsize(
-        { uri: join(directory, 'missing.mp4') },
-        180,
-      );
-      await expect(stat(result.uri)).rejects.toThrow();
-      await expect(createMpeg(nodeTranscoder(directory)).read(result.uri)).rejects.toThrow();
+      const clip = join(directory, 'clip.mp4');
+      await makeClip(clip);
+      await expect(
+        createMpeg(nodeTranscoder(directory), 'ios').downsize({ uri: clip }, 180),
+      ).rejects.toThrow('The transcoder ended with status 1');
+      const output = join(directory, 'clip_1700000000_180p.mp4');
+      // The cut clip's run leaves a file: the status, not the file, tells that it failed.
+      expect(existsSync(output)).toBe(leavesOutput);
     } finally {
       await rm(directory, { recursive: true, force: true });
     }

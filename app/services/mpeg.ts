@@ -37,6 +37,7 @@ export interface Transcoder {
 }
 
 export interface Mpeg {
+  /** Fails when the transcoder cannot start or ends with an error: what it wrote is not the video. */
   downsize(video: PickedVideo, height: number): Promise<DownsizedVideo>;
   /** A downsized file, read into memory; fails when the transcode left no file. */
   read(uri: string): Promise<Blob>;
@@ -87,8 +88,8 @@ export function createMpeg(transcoder: Transcoder, os: string = platformName): M
         os === 'android'
           ? `file://${transcoder.temporaryDirectory}/${fileName}`
           : `${transcoder.temporaryDirectory}${fileName}`;
-      // Its exit status is not examined: a broken output shows when the caller reads the file.
-      await transcoder.execute(downsizeArguments(source.path, uri, height));
+      const status = await transcoder.execute(downsizeArguments(source.path, uri, height));
+      if (status !== 0) throw new Error(`The transcoder ended with status ${status}`);
       return { fileName, type, uri };
     },
     read: (uri) => transcoder.readFile(uri),

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { createBookingList } from '../bookingList';
 import { data, idParam } from '../context';
 import { now, transaction } from '../db';
 import { expireRequests, findBookingRow } from '../domain';
 import { notFound, refused } from '../errors';
-import type { BookingRow, LocationRow, ReviewRow, UserRow } from '../records';
+import type { BookingRow, ReviewRow } from '../records';
 import {
-  bookingRecord,
   configValue,
   isReviewable,
   listRecords,
@@ -18,13 +18,6 @@ import { Checker, recordBody } from '../validate';
 
 function finished(row: BookingRow): boolean {
   return row.completed === 1 || row.cancelled === 1 || row.expired === 1;
-}
-
-/** Requests first (newest first), then what is coming up (soonest first), then the history. */
-function listOrder(row: BookingRow): [number, number] {
-  if (row.verified && !finished(row)) return [0, -row.requested_at];
-  if (!finished(row)) return [1, row.date];
-  return [2, -row.date];
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -60,47 +53,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   };
 
-  // The list reads each related table once for all her bookings, with statements prepared once.
-  const listQueries = {
-    bookings: db.prepare('SELECT * FROM bookings WHERE model_id = ?'),
-    users: db.prepare(
-      'SELECT * FROM users WHERE id IN (SELECT user_id FROM bookings WHERE model_id = ?)',
-    ),
-    reviews: db.prepare(
-      `SELECT * FROM reviews WHERE by_model = 1
-       AND booking_id IN (SELECT id FROM bookings WHERE model_id = ?)`,
-    ),
-    locations: db.prepare(
-      'SELECT * FROM locations WHERE id IN (SELECT location_id FROM bookings WHERE model_id = ?)',
-    ),
-  };
-  const byId = <R extends { id: number }>(rows: unknown[]) =>
-    new Map((rows as R[]).map((row) => [row.id, row]));
-
-  app.get('/bookings', async (request) => {
+  const bookingList = createBookingList(db, ctx.log);
+  app.get('/bookings', async (request, reply) => {
     expireRequests(db);
-    const { modelId } = request;
-    const rows = listQueries.bookings.all(modelId) as BookingRow[];
-    const users = byId<UserRow>(listQueries.users.all(modelId));
-    const locations = byId<LocationRow>(listQueries.locations.all(modelId));
-    const reviews = new Map(
-      (listQueries.reviews.all(modelId) as ReviewRow[]).map((review) => [
-        review.booking_id,
-        review,
-      ]),
-    );
-    rows.sort((a, b) => {
-      const [groupA, keyA] = listOrder(a);
-      const [groupB, keyB] = listOrder(b);
-      return groupA - groupB || keyA - keyB || b.id - a.id;
-    });
-    const toRecord = (row: BookingRow) =>
-      bookingRecord(row, {
-        user: users.get(row.user_id) as UserRow,
-        review: reviews.get(row.id),
-        location: row.location_id === null ? undefined : locations.get(row.location_id),
-      });
-    return data(listRecords(rows, toRecord, 'booking', ctx.log));
+    return reply.type('application/json; charset=utf-8').send(bookingList(request.modelId));
   });
 
   // A damaged row is left out as the list leaves it out, not answered with a 500.

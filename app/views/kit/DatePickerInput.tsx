@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { atLocalMidnight, calendarDayOf } from '../../data/calendarDay';
 import { Field } from './Field';
 import { FieldError } from './panels';
@@ -33,7 +33,7 @@ export function DatePickerInput({
   const [open, setOpen] = useState(false);
   return (
     <View>
-      <Field label={label}>
+      <Field label={label} disabled={disabled}>
         <Pressable
           role="button"
           // Named by its label and the date it shows.
@@ -49,6 +49,8 @@ export function DatePickerInput({
               // Drawn as text, not an input: the button around it is the one control.
               render={({ style, value }) => <Text style={style}>{value}</Text>}
               disabled={disabled}
+              // The box around it is the field's, washed out when disabled as the others are.
+              style={disabled ? styles.bare : undefined}
               value={value ? format(value) : ''}
             />
           </View>
@@ -71,3 +73,5 @@ export function DatePickerInput({
     </View>
   );
 }
+
+const styles = StyleSheet.create({ bare: { backgroundColor: 'transparent' } });

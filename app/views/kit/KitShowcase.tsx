@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
+import { hasKey } from '../../core/hasKey';
 import { atLocalMidnight } from '../../data/calendarDay';
 import { icons } from '../icons/icons';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
@@ -29,7 +30,6 @@ import {
   Header,
   Hyperlink,
   Icon,
-  type IconName,
   Label,
   Link,
   Message,
@@ -83,12 +83,14 @@ function Sample({ children }: { children: ReactNode }) {
 function IconSet() {
   return (
     <Row style={{ flexWrap: 'wrap' }}>
-      {(Object.keys(icons) as IconName[]).map((name) => (
-        <Col.C key={name} style={{ width: 112, height: 64 }}>
-          <Icon name={name} />
-          <Caption style={{ fontSize: 10 }}>{name}</Caption>
-        </Col.C>
-      ))}
+      {Object.keys(icons)
+        .filter((name) => hasKey(icons, name))
+        .map((name) => (
+          <Col.C key={name} style={{ width: 112, height: 64 }}>
+            <Icon name={name} />
+            <Caption style={{ fontSize: 10 }}>{name}</Caption>
+          </Col.C>
+        ))}
     </Row>
   );
 }

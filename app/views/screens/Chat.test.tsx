@@ -4,8 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationContext } from '../../navigation/NavigationContext';
 import type { Options } from '../../navigation/Options';
-import type { Entity } from '../../data/schemas';
-import type { Chat as ChatRecord } from '../../data/records';
+import { threadOf, type ChatFixture } from '../../testing/threadOf';
 import { KitProvider } from '../kit';
 import { Chat } from './Chat';
 
@@ -15,24 +14,24 @@ const renderLog = await vi.hoisted(async () => {
   return recordRenders(globalThis);
 });
 
-const thread = {
+const thread: ChatFixture = {
   id: 12,
   created_at: 1766500000,
   user: { id: 3, name: 'James' },
   messages: [{ id: 4, text: 'Are you free?', user_id: 3, created_at: 1766500100 }],
 };
 
-function mount(chat: Entity = thread) {
+function mount(chat: ChatFixture = thread) {
   const signals = new Subject<unknown>();
   const socket = { listenForTyping$: vi.fn(() => signals) };
   const dispatch = vi.fn();
   const merged: Options[] = [];
   const navigation = { mergeOptions: (_id: string, options: Options) => merged.push(options) };
-  const draw = (chat: Entity) => (
+  const draw = (chat: ChatFixture) => (
     <NavigationContext.Provider value={navigation}>
       <KitProvider>
         <Chat
-          chat={chat as ChatRecord}
+          thread={threadOf(chat)}
           socket={socket}
           dispatch={dispatch}
           componentId="Component4"

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { Subscription } from 'rxjs';
 import type { Services } from '../../core/action';
-import type { Chat as ChatRecord } from '../../data/records';
+import type { Thread } from '../../data/findThread';
 import type { Id } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
@@ -15,7 +15,7 @@ interface TypingSource {
 }
 
 interface ChatInputs {
-  chat: ChatRecord | undefined;
+  thread: Thread | undefined;
   socket: TypingSource;
 }
 
@@ -31,7 +31,7 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
     },
   };
   static override controller = (chatId: Id, { db, socket }: Services): ChatInputs => ({
-    chat: db.findChat(chatId),
+    thread: db.findThread(chatId),
     socket,
   });
 
@@ -40,12 +40,12 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   private reset: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount() {
-    const { chat, socket } = this.props;
-    if (!chat) return;
+    const { thread, socket } = this.props;
+    if (!thread) return;
     this.showName();
     // Signals come every half second or so while the client types: each one pushes the reset back,
     // so the mark stays on through the typing and goes once the signals stop.
-    this.typingSignals = socket.listenForTyping$(chat.id).subscribe(() => {
+    this.typingSignals = socket.listenForTyping$(thread.id).subscribe(() => {
       this.set('typing', true);
       clearTimeout(this.reset);
       this.reset = setTimeout(() => {
@@ -56,14 +56,14 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   }
 
   override componentDidUpdate(previous: ChatInputs) {
-    const { chat, socket } = this.props;
-    if (chat === previous.chat && socket === previous.socket) return;
+    const { thread, socket } = this.props;
+    if (thread === previous.thread && socket === previous.socket) return;
     this.showName();
   }
 
   /** The client's name is the thread's title, from the first draw of a chat already held. */
   private showName() {
-    const user = this.props.chat?.user;
+    const user = this.props.thread?.user;
     if (user?.name) this.mergeTitle(user.name);
   }
 
@@ -73,18 +73,18 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
   }
 
   private readonly change = (text: string) => {
-    if (text !== '') this.dispatch('typing', this.props.chat?.id);
+    if (text !== '') this.dispatch('typing', this.props.thread?.id);
   };
 
   private readonly send = (text: string) =>
-    this.dispatch('storeMessage', { chatId: this.props.chat?.id, text });
+    this.dispatch('storeMessage', { chatId: this.props.thread?.id, text });
 
   override render() {
-    const { chat } = this.props;
-    if (!chat) return <Content.Loader />;
-    const thread = (
+    const { thread } = this.props;
+    if (!thread) return <Content.Loader />;
+    const list = (
       <ChatMessages
-        chat={chat}
+        thread={thread}
         typing={this.state.typing}
         onLoadMore={this.dispatcher('getMessages')}
         onResend={this.dispatcher('resendMessage')}
@@ -95,14 +95,14 @@ export class Chat extends Screen<ChatInputs, { typing: boolean }> {
     if (Platform.OS === 'android') {
       return (
         <View style={styles.screen}>
-          {thread}
+          {list}
           <View style={styles.fixed}>{composer}</View>
         </View>
       );
     }
     return (
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-        {thread}
+        {list}
         {composer}
       </KeyboardAvoidingView>
     );

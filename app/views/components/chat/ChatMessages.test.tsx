@@ -1,11 +1,12 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { SectionList } from 'react-native';
+import { VirtualizedList } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Entity } from '../../../data/schemas';
+import type { Thread } from '../../../data/findThread';
+import type { Entity, Id } from '../../../data/schemas';
+import { threadOf } from '../../../testing/threadOf';
 import { KitProvider } from '../../kit';
 import { ChatMessages } from './ChatMessages';
-import type { Chat } from '../../../data/records';
 
 afterEach(() => {
   cleanup();
@@ -17,22 +18,13 @@ const now = new Date(2026, 11, 24, 15, 0).getTime();
 const at = (daysAgo: number, hour: number) =>
   new Date(2026, 11, 24 - daysAgo, hour, 5).getTime() / 1000;
 
-const chat = (messages: object[], createdAt = at(5, 9)) => ({
-  id: 12,
-  created_at: createdAt,
-  user: { id: 3, name: 'James' },
-  messages,
-});
+const chat = (messages: (Entity & { id: Id })[], createdAt = at(5, 9)) =>
+  threadOf({ id: 12, created_at: createdAt, user: { id: 3, name: 'James' }, messages });
 
-function show(record: Entity, typing = false, onResend = vi.fn()) {
+function show(thread: Thread, typing = false, onResend = vi.fn()) {
   render(
     <KitProvider>
-      <ChatMessages
-        chat={record as Chat}
-        typing={typing}
-        onLoadMore={vi.fn()}
-        onResend={onResend}
-      />
+      <ChatMessages thread={thread} typing={typing} onLoadMore={vi.fn()} onResend={onResend} />
     </KitProvider>,
   );
   return onResend;
@@ -149,25 +141,23 @@ describe('ChatMessages', () => {
   });
 
   it('jumps to the newest message when one arrives, not when older ones load at the top', () => {
-    const jump = vi.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation(() => {});
+    const jump = vi.spyOn(VirtualizedList.prototype, 'scrollToOffset').mockImplementation(() => {});
     const message = (id: number) => ({
       id,
       text: `Message ${id}`,
       created_at: at(0, 9),
       user_id: 3,
     });
-    const draw = (messages: object[]) => (
+    const draw = (messages: (Entity & { id: Id })[]) => (
       <KitProvider>
-        <ChatMessages chat={chat(messages) as Chat} typing={false} onLoadMore={vi.fn()} />
+        <ChatMessages thread={chat(messages)} typing={false} onLoadMore={vi.fn()} />
       </KitProvider>
     );
     const view = render(draw([message(5), message(4)]));
     view.rerender(draw([message(5), message(4), message(3), message(2)]));
     expect(jump).not.toHaveBeenCalled();
     view.rerender(draw([message(6), message(5), message(4), message(3), message(2)]));
-    expect(jump.mock.calls).toEqual([
-      [{ sectionIndex: 0, itemIndex: 0, viewOffset: 200, animated: false }],
-    ]);
+    expect(jump.mock.calls).toEqual([[{ offset: 0, animated: false }]]);
     jump.mockRestore();
   });
 });

@@ -1,154 +1,117 @@
-import { PureComponent, createRef } from 'react';
-import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
-import { addDays } from 'date-fns/addDays';
+import { PureComponent, createRef, memo } from 'react';
+import { StyleSheet, View, VirtualizedList } from 'react-native';
 import { isSameDay } from 'date-fns/isSameDay';
-import { startOfDay } from 'date-fns/startOfDay';
-import type { Chat, Message } from '../../../data/records';
+import type { Thread } from '../../../data/findThread';
+import type { Message } from '../../../data/records';
 import type { Id } from '../../../data/schemas';
-import { formatDay } from '../../formatDates';
 import { Caption, Text, theme } from '../../kit';
 import { ChatMessage } from './ChatMessage';
+import { ThreadRows } from './ThreadRows';
 import { Notice } from '../Notice';
 
 export interface ChatMessagesProps {
-  chat: Chat;
+  thread: Thread;
   typing: boolean;
   onLoadMore: (info: { distanceFromEnd: number }) => void;
   /** Sends a message that failed again, by its id. */
   onResend?: (id: Id) => void;
 }
 
-interface Day {
-  title: string;
-  data: Message[];
+const rowsOf = new WeakMap<Thread, ThreadRows>();
+
+/** The rows of a thread, worked out once for each thread the store hands out. */
+function rowsFor(thread: Thread): ThreadRows {
+  let rows = rowsOf.get(thread);
+  if (!rows) {
+    rows = new ThreadRows(thread);
+    rowsOf.set(thread, rows);
+  }
+  return rows;
 }
+
+/** The oldest message the thread holds. */
+function oldestOf({ messages, message }: Thread): Message | undefined {
+  for (let at = messages.length - 1; at >= 0; at--) {
+    const id = messages[at];
+    const record = typeof id === 'string' || typeof id === 'number' ? message(id) : undefined;
+    if (record) return record;
+  }
+  return undefined;
+}
+
+const DayTitle = memo(function DayTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.day}>
+      <Caption style={styles.dayTitle}>{title}</Caption>
+      <View style={styles.dayLine} />
+    </View>
+  );
+});
 
 /** Room kept below the newest message for the composer lying over the list on Android. */
 const BOTTOM_SPACE = 100;
 
-const instants = new WeakMap<Message, Date>();
-
-/** One date for each message record, so that its memoised row does not render again for a new one. */
-function instantOf(message: Message): Date {
-  let instant = instants.get(message);
-  if (!instant) {
-    instant = new Date(Number(message.created_at) * 1000);
-    instants.set(message, instant);
-  }
-  return instant;
-}
-
-/**
- * The messages by calendar day, newest day first; each day keeps the list order, newest first. A day's
- * messages mostly come one after the other, so its bounds spare working out the day of each of them.
- */
-function daysOf(messages: Message[]): Day[] {
-  const days = new Map<number, Day>();
-  let day: Day | undefined;
-  let from = 0;
-  let until = 0;
-  for (const message of messages) {
-    const seconds = Number(message.created_at);
-    if (!day || !(seconds >= from && seconds < until)) {
-      const date = instantOf(message);
-      const start = startOfDay(date);
-      from = start.getTime() / 1000;
-      until = addDays(start, 1).getTime() / 1000;
-      day = days.get(from);
-      if (!day) {
-        day = { title: formatDay(date), data: [] };
-        days.set(from, day);
-      }
-    }
-    day.data.push(message);
-  }
-  return [...days.values()];
-}
-
-const shownMessages = new WeakMap<(Message | undefined)[], Message[]>();
-
-/** The chat's messages, worked out once for each list the store hands out. */
-function messagesOf(chat: Chat): Message[] {
-  const { messages } = chat;
-  if (!Array.isArray(messages)) return [];
-  let shown = shownMessages.get(messages);
-  if (!shown) {
-    shown = messages.filter((message): message is Message => Boolean(message));
-    shownMessages.set(messages, shown);
-  }
-  return shown;
-}
+// The list's items are the rows' keys, which it asks for far and wide; a row is worked out only when
+// its cell is drawn.
+const keyAt = (rows: ThreadRows, index: number) => rows.keyAt(index);
+const countOf = (rows: ThreadRows) => rows.count;
+const keyOf = (key: string) => key;
 
 /** A thread drawn from the bottom up, the newest message lowest. */
 export class ChatMessages extends PureComponent<ChatMessagesProps> {
-  private readonly list = createRef<SectionList<Message, Day>>();
-  private days: Day[] = [];
-  private daysFor: unknown;
+  private readonly list = createRef<InstanceType<typeof VirtualizedList>>();
 
   override componentDidUpdate(previous: ChatMessagesProps) {
-    const before = messagesOf(previous.chat);
-    const now = messagesOf(this.props.chat);
+    const before = previous.thread.messages;
+    const now = this.props.thread.messages;
     // Older messages loaded at the top leave her where she scrolled to; a new one brings her down.
-    const olderLoaded = now.length > before.length && now[0]?.id === before[0]?.id;
+    const olderLoaded = now.length > before.length && now[0] === before[0];
     if (before.length !== now.length && !olderLoaded) {
-      this.list.current?.scrollToLocation({
-        sectionIndex: 0,
-        itemIndex: 0,
-        viewOffset: 2 * BOTTOM_SPACE,
-        animated: false,
-      });
+      this.list.current?.scrollToOffset({ offset: 0, animated: false });
     }
   }
 
-  /** Regrouped only when the chat's message list changed. */
-  private sections(chat: Chat): Day[] {
-    if (this.daysFor !== chat.messages) {
-      this.days = daysOf(messagesOf(chat));
-      this.daysFor = chat.messages;
-    }
-    return this.days;
-  }
-
-  private readonly renderItem = ({ item }: { item: Message }) => (
-    <ChatMessage
-      id={item.id}
-      text={String(item.text ?? '')}
-      read={item.read === true}
-      owned={item.model_id !== undefined && item.model_id !== null}
-      date={instantOf(item)}
-      waiting={item.waiting === true}
-      onResend={item.failed === true ? this.props.onResend : undefined}
-    />
-  );
-
-  // The list is inverted, so a section's footer is drawn above its messages.
-  private readonly renderDay = ({ section }: { section: SectionListData<Message, Day> }) => (
-    <View style={styles.day}>
-      <Caption style={styles.dayTitle}>{section.title}</Caption>
-      <View style={styles.dayLine} />
-    </View>
-  );
-
-  private readonly keyOf = (message: Message, index: number) => String(message.id ?? index);
-
-  private readonly scrollFailed = () => {};
+  private readonly renderItem = ({ index }: { index: number }) => {
+    const row = rowsFor(this.props.thread).at(index);
+    if (!row) return null;
+    const { message, date, day } = row;
+    const shown = (
+      <ChatMessage
+        id={message.id}
+        text={String(message.text ?? '')}
+        read={message.read === true}
+        owned={message.model_id !== undefined && message.model_id !== null}
+        date={date}
+        waiting={message.waiting === true}
+        onResend={message.failed === true ? this.props.onResend : undefined}
+      />
+    );
+    if (day === undefined) return shown;
+    // The list is inverted: its day's title goes after the day's oldest message, and shows above it.
+    return (
+      <View style={styles.dayStart}>
+        {shown}
+        <DayTitle title={day} />
+      </View>
+    );
+  };
 
   override render() {
-    const { chat, typing, onLoadMore } = this.props;
-    const messages = messagesOf(chat);
-    const oldest = messages[messages.length - 1];
-    const opened = new Date(Number(chat.created_at) * 1000);
-    const beginning = oldest !== undefined && isSameDay(instantOf(oldest), opened);
+    const { thread, typing, onLoadMore } = this.props;
+    const oldest = oldestOf(thread);
+    const opened = new Date(Number(thread.created_at) * 1000);
+    const beginning =
+      oldest !== undefined && isSameDay(new Date(Number(oldest.created_at) * 1000), opened);
     return (
-      <SectionList
+      <VirtualizedList
         ref={this.list}
         inverted
         style={styles.list}
-        sections={this.sections(chat)}
-        keyExtractor={this.keyOf}
+        data={rowsFor(thread)}
+        getItem={keyAt}
+        getItemCount={countOf}
+        keyExtractor={keyOf}
         renderItem={this.renderItem}
-        renderSectionFooter={this.renderDay}
-        stickySectionHeadersEnabled={false}
         ListHeaderComponent={
           <View style={styles.bottom}>
             {typing ? (
@@ -168,7 +131,6 @@ export class ChatMessages extends PureComponent<ChatMessagesProps> {
         maxToRenderPerBatch={20}
         updateCellsBatchingPeriod={150}
         onEndReached={onLoadMore}
-        onScrollToIndexFailed={this.scrollFailed}
       />
     );
   }
@@ -178,6 +140,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: theme.colors.white },
   bottom: { minHeight: BOTTOM_SPACE },
   typing: { fontStyle: 'italic', paddingHorizontal: theme.sizes[3], paddingTop: theme.sizes[1] },
+  dayStart: { flexDirection: 'column-reverse' },
   day: { alignItems: 'stretch', marginVertical: theme.sizes[2] },
   dayTitle: { textAlign: 'center' },
   dayLine: {

@@ -76,7 +76,8 @@ export function LeafletMap({
     });
     view.on('drag', () => {
       if (!pointer) return;
-      const { lat, lng } = view.mouseEventToLatLng(pointer as MouseEvent);
+      // Leaflet reads the pointer's place off a mouse event; a finger's is made into one.
+      const { lat, lng } = view.mouseEventToLatLng(new MouseEvent('mousemove', pointer));
       latest.current.onPanDrag({ nativeEvent: { coordinate: { latitude: lat, longitude: lng } } });
     });
     view.on('dragend', () => {

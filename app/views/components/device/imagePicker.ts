@@ -82,8 +82,14 @@ export async function pickAsset(pick: Promise<PickerResult>): Promise<PickedAsse
     const result = await pick;
     return result.didCancel ? undefined : result.assets?.[0];
   } catch (error) {
-    const { message, code } = error as ImagePickerError;
-    alert('Error', message || code);
+    alert('Error', failureText(error));
     return undefined;
   }
+}
+
+/** A failure's message, else its code (an `ImagePickerError`'s, or another error's). */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return '';
+  if (error.message) return error.message;
+  return 'code' in error && typeof error.code === 'string' ? error.code : '';
 }

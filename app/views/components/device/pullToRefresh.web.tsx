@@ -6,7 +6,13 @@ const PULL = 120;
 /** Wheel events further apart than this start a new gesture. */
 const GESTURE_MS = 400;
 
-const atTop = (target: unknown) => (target as HTMLElement).scrollTop <= 0;
+// The list's scrolling element, as react-native-web hands it to the gesture's handlers.
+const atTop = (target: unknown) =>
+  typeof target === 'object' &&
+  target !== null &&
+  'scrollTop' in target &&
+  typeof target.scrollTop === 'number' &&
+  target.scrollTop <= 0;
 
 /**
  * Browsers have no pull gesture of their own: a finger drawn down from the top of the list makes one,

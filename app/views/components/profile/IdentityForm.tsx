@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { hasKey } from '../../../core/hasKey';
 import type { City, Config, Country } from '../../../data/records';
 import { formatDob } from '../../formatDates';
 import {
@@ -130,8 +131,8 @@ export function IdentityForm(props: IdentityFormProps) {
   return (
     <Form initialValues={initialValues}>
       {(form) => {
-        const changed = (Object.keys(initialValues) as (keyof IdentityValues)[]).some(
-          (name) => !same(form.values[name], initialValues[name]),
+        const changed = Object.keys(initialValues).some(
+          (name) => hasKey(initialValues, name) && !same(form.values[name], initialValues[name]),
         );
         return (
           <Content.Form
