@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { paintFirst } from './scripts/web/paintFirst.ts';
+import { precompress } from './scripts/web/precompress.ts';
 
 const dev = process.env.NODE_ENV !== 'production';
 const extensions = [
@@ -18,7 +20,7 @@ const extensions = [
 // react-native-web stands in for react-native; platform files (.web.ts) win over shared ones.
 export default defineConfig({
   root: '.',
-  plugins: [react()],
+  plugins: [react(), paintFirst('/index.html'), precompress()],
   publicDir: 'public',
   resolve: {
     alias: [

@@ -2,6 +2,7 @@
 // Touches need nothing loaded first: every screen, the drag-and-drop list too, uses react-native's own
 // responder system. Hermes has no `crypto.getRandomValues`, which the sign-in's UUIDs draw on.
 import 'react-native-get-random-values';
+import { useEffect } from 'react';
 import { AppRegistry, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { container } from './store';
@@ -16,6 +17,9 @@ connectBackNavigation(router, backFacility);
 
 // The top bar's colour runs on under the status bar and the phone's rounded corners.
 function App() {
+  // Mounting the root view is the phone's launch report; Android mounts it again when it makes the
+  // app's activity anew.
+  useEffect(() => router.launch(), []);
   return (
     <SafeAreaProvider>
       <KitProvider>

@@ -1,5 +1,6 @@
 // The browser's entry: the shared start-up, the browser's back button and page title following the
 // router, then the router's layout and the dialog host drawn into the page's #root.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
 import { container, store } from './store';
@@ -27,18 +28,26 @@ const styles = StyleSheet.create({
 connectBackNavigation(router, backFacility);
 // A reload, a link or the browser restoring the page comes back to the place its address names.
 store.dispatch({ type: 'app/openAddress', payload: backFacility.openedAddress });
+// The page has loaded the app: the web's launch report. Made before the first draw, it lets the
+// stored session decide the first screen first, so that the page's splash gives way to that screen.
+router.launch();
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <KitProvider>
-      {/* A wide window shows the app at a phone-to-tablet width in its middle, not stretched. */}
-      <View style={styles.window}>
-        <View style={styles.app}>
-          <RouterHost router={router} />
-          <DialogHost />
+  const app = createRoot(root);
+  // As a transition the first draw is made in slices, between which the browser has the main thread:
+  // on a slow phone the page stays responsive while the first screen is made.
+  startTransition(() =>
+    app.render(
+      <KitProvider>
+        {/* A wide window shows the app at a phone-to-tablet width in its middle, not stretched. */}
+        <View style={styles.window}>
+          <View style={styles.app}>
+            <RouterHost router={router} />
+            <DialogHost />
+          </View>
         </View>
-      </View>
-    </KitProvider>,
+      </KitProvider>,
+    ),
   );
 }

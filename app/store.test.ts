@@ -11,9 +11,11 @@ vi.mock('./services/createSocket', async (load) => {
 });
 
 describe('start-up', () => {
-  it('makes no service before its first use: booted with every handler, the app has no socket yet', () => {
+  it('makes no service before its first use: booted with every handler, the app has no socket yet', async () => {
     expect(createSocket).not.toHaveBeenCalled();
     expect(container.services.socket).toBe(container.services.socket);
+    // Its code is fetched once the socket is first wanted.
+    await vi.dynamicImportSettled();
     expect(createSocket).toHaveBeenCalledTimes(1);
   });
 

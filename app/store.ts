@@ -11,7 +11,7 @@ import { laterRoutes, routes } from './navigation/routes';
 import { createBugsnag } from './services/bugsnag';
 import { crashReporterSdk } from './services/bugsnag-sdk';
 import { createApi } from './services/createApi';
-import { createSocket } from './services/createSocket';
+import { createSocketLater } from './services/createSocketLater';
 import { createDevice } from './services/device';
 import { deviceInfo } from './services/device-info';
 import { createGeolocation } from './services/geolocation';
@@ -38,7 +38,7 @@ export const container = createContainer({
   createOneSignal,
   routes,
   createRouter: (config) => createRouter({ ...config, later: laterRoutes }),
-  createSocket,
+  createSocket: createSocketLater,
 });
 
 /** The app's one store: built from the filled container, then booted, which starts every handler's work. */

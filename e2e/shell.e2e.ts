@@ -201,3 +201,27 @@ journey(
     assert.equal(await page.getByText('An error occured').count(), 0);
   },
 );
+
+journey(
+  'the page paints its splash before it fetches the app, whose scripts come Brotli-packed',
+  async (page, { backend }) => {
+    const encodings = new Set<string>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        encodings.add(response.headers()['content-encoding'] ?? 'none');
+    });
+    await page.goto(backend.url);
+    await page.getByText('Log in', { exact: true }).waitFor();
+    const { painted, fetched } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => entry.startTime),
+    }));
+    assert.ok(painted !== undefined, 'no first paint was reported');
+    assert.ok(fetched.length > 0, 'no script was fetched');
+    assert.ok(Math.min(...fetched) >= painted, `a script fetched at ${fetched} before ${painted}`);
+    assert.deepEqual([...encodings], ['br']);
+  },
+);

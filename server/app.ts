@@ -29,7 +29,7 @@ import type { Fault } from './routes/testing';
 import { testRoutes } from './routes/testing';
 import { addSecurityHeaders, allowedOrigins } from './securityHeaders';
 import { seed } from './seed';
-import { createStaticApp } from './staticApp';
+import { createStaticApp, inlineScriptsOf } from './staticApp';
 import { videoHostRoutes } from './videoHost';
 
 export interface BuildAppOptions {
@@ -128,7 +128,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     db.close();
   });
 
-  addSecurityHeaders(app, opts.publicUrl);
+  addSecurityHeaders(app, opts.publicUrl, opts.appDist ? inlineScriptsOf(opts.appDist) : []);
   await app.register(cors, {
     origin: allowedOrigins(opts.publicUrl),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,12 +8,16 @@ import { startBackend, type Backend } from './start';
 
 let backend: Backend;
 let dist: string;
+const inlineScript = "document.title = 'started';";
 // The request limit, shortened from its 30 s so that the slow body below is cut off sooner.
 const requestTimeoutMs = 2000;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velloro-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>app</title><template><script type="module" src="/a.js"></script></template><script>${inlineScript}</script>`,
+  );
   backend = await startBackend({ testMode: true, appDist: dist, requestTimeoutMs });
 });
 
@@ -37,6 +42,12 @@ describe('pages', () => {
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     },
   );
+
+  it("allows the app page's inline script by its hash, and no other script written in a page", async () => {
+    const hash = createHash('sha256').update(inlineScript).digest('base64');
+    const policy = (await fetch(backend.url)).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
+  });
 
   it('HEAD of the app answers as its GET does', async () => {
     const answer = await fetch(backend.url, { method: 'HEAD' });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 /** The Vite development server's origins (`npm run dev`), which call the API across origins. */
@@ -15,15 +16,18 @@ export function allowedOrigins(publicUrl: string): string[] {
 /**
  * What the built app needs and nothing more: its own scripts and WebAssembly (the video transcoder),
  * blob: workers, data: and blob: pictures and clips, reading the blob: files the picker hands over (a
- * photo or video to post), inline styles (react-native-web, the site pages), the real-time WebSocket and
- * the crash reporter; no framing by other sites.
+ * photo or video to post), inline styles (react-native-web, the site pages), the app page's own inline
+ * scripts by their hashes, the real-time WebSocket and the crash reporter; no framing by other sites.
  */
-function contentPolicy(publicUrl: string): string {
+function contentPolicy(publicUrl: string, inlineScripts: readonly string[]): string {
   const site = new URL(publicUrl);
   const files = `'self' ${site.origin}`;
+  const hashes = inlineScripts.map(
+    (script) => ` 'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes.join('')}`,
     "worker-src 'self' blob:",
     `connect-src ${files} blob: ws://${site.host} https://notify.bugsnag.com https://sessions.bugsnag.com`,
     `img-src ${files} data: blob:`,
@@ -37,9 +41,16 @@ function contentPolicy(publicUrl: string): string {
   ].join('; ');
 }
 
-/** Every answer says its type is meant; pages also carry the content policy and refuse framing. */
-export function addSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const policy = contentPolicy(publicUrl);
+/**
+ * Every answer says its type is meant; pages also carry the content policy and refuse framing.
+ * `inlineScripts` are the texts of the scripts the app's page carries inside itself.
+ */
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  publicUrl: string,
+  inlineScripts: readonly string[] = [],
+): void {
+  const policy = contentPolicy(publicUrl, inlineScripts);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {

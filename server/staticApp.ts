@@ -22,9 +22,19 @@ const types: Record<string, string> = {
 
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.wasm', '.map']);
 
+/** The texts of the scripts written inside the built app's page, which the content policy allows. */
+export function inlineScriptsOf(root: string): string[] {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => text,
+  );
+}
+
 /**
- * Serves the built web app; unknown paths get index.html so the app's own routes load. Compressed
- * copies are kept in memory because the video transcoder's core is large.
+ * Serves the built web app; unknown paths get index.html so the app's own routes load. A browser that
+ * takes Brotli gets the build's Brotli copy of a file where there is one; gzip copies are made on first
+ * request and kept in memory because the video transcoder's core is large.
  */
 export function createStaticApp(
   root: string,
@@ -51,8 +61,15 @@ export function createStaticApp(
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     );
-    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    if (compressible.has(ext) && accepts) {
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    // The build writes a Brotli copy of each text file beside it.
+    if (/\bbr\b/.test(accepted) && existsSync(`${file}.br`)) {
+      return reply
+        .header('content-encoding', 'br')
+        .header('vary', 'accept-encoding')
+        .send(readFileSync(`${file}.br`));
+    }
+    if (compressible.has(ext) && /\bgzip\b/.test(accepted)) {
       let body = gzipped.get(file);
       if (!body) {
         body = gzipSync(readFileSync(file));

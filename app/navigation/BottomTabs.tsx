@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '../views/kit/SvgXml';
 import type { BottomTabOptions } from './Options';
 
 interface BottomTabsProps {

@@ -1,4 +1,4 @@
-import { createElement, memo, useEffect, useSyncExternalStore } from 'react';
+import { createElement, memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomTabs, bottomTabsHeight } from './BottomTabs';
 import { NavigationContext } from './NavigationContext';
@@ -107,8 +107,6 @@ function OverlayView({ router, node }: { router: Router; node: ScreenNode }) {
 /** Draws the router's layout: the root, modals above it, overlays above everything. */
 export function RouterHost({ router }: { router: Router }) {
   useSyncExternalStore(router.subscribe, router.getVersion);
-  // Mounting the host is the web's launch report.
-  useEffect(() => router.launch(), [router]);
   const { root, modals, overlays } = router.layout;
   const inset = Math.max(
     0,

@@ -8,6 +8,7 @@ import { Toast } from '../views/screens/Toast';
 import { Token } from '../views/screens/Token';
 import { Upgrade } from '../views/screens/Upgrade';
 import { Video } from '../views/screens/Video';
+import { loadSvg } from '../views/kit/SvgXml';
 import type { Routes } from './createNavigatorsFromRoutes';
 
 /**
@@ -25,5 +26,9 @@ export const routes: Routes = {
   Video,
 };
 
-/** The signed-in part of the table, in a chunk of its own: the first load holds the signed-out screens. */
-export const laterRoutes = () => import('./signedInRoutes').then((module) => module.signedInRoutes);
+/**
+ * The signed-in part of the table, in a chunk of its own, with the artwork's renderer its screens draw
+ * with: the first load holds the signed-out screens.
+ */
+export const laterRoutes = () =>
+  Promise.all([import('./signedInRoutes'), loadSvg()]).then(([module]) => module.signedInRoutes);

@@ -1,11 +1,14 @@
 /** @vitest-environment happy-dom */
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Avatar } from './Avatar';
 import { KitProvider } from './KitProvider';
+import { loadSvg } from './SvgXml';
 
 // No vitest globals, so Testing Library cannot unmount between tests by itself.
 afterEach(cleanup);
+// The artwork's renderer comes apart from the first load; these tests look at what it draws.
+beforeAll(loadSvg);
 
 describe('Avatar', () => {
   it.each([

@@ -1,11 +1,14 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Checkbox } from './Checkbox';
+import { loadSvg } from './SvgXml';
 import { theme } from './theme';
 
 // No vitest globals, so Testing Library cannot unmount between tests by itself.
 afterEach(cleanup);
+// The artwork's renderer comes apart from the first load; these tests look at what it draws.
+beforeAll(loadSvg);
 
 function press() {
   fireEvent.click(screen.getByRole('checkbox'));

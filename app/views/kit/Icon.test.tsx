@@ -1,11 +1,14 @@
 /** @vitest-environment happy-dom */
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Icon, type IconName } from './Icon';
 import { KitProvider } from './KitProvider';
+import { loadSvg } from './SvgXml';
 
 // No vitest globals, so Testing Library cannot unmount between tests by itself.
 afterEach(cleanup);
+// The artwork's renderer comes apart from the first load; these tests look at what it draws.
+beforeAll(loadSvg);
 
 describe('Icon', () => {
   it('draws the named artwork, sized and tinted by theme name or plain colour', () => {

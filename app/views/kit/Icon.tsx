@@ -1,5 +1,5 @@
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from './SvgXml';
 import { icons } from '../icons/icons';
 import { resolveColor } from './theme';
 import { hasKey } from '../../core/hasKey';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from './SvgXml';
 import { paperIcons } from '../icons/paperIcons';
 import { iconXml } from './Icon';
-import { theme } from './theme';
+import { paperTheme } from './theme';
 import { hasKey } from '../../core/hasKey';
 
 interface PaperIconProps {
@@ -25,7 +25,7 @@ const settings = { icon: PaperIcon };
 /** The theme and icon renderer that every kit component expects above it. */
 export function KitProvider({ children }: { children: ReactNode }) {
   return (
-    <PaperProvider theme={theme} settings={settings}>
+    <PaperProvider theme={paperTheme} settings={settings}>
       {children}
     </PaperProvider>
   );

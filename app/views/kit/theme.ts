@@ -51,10 +51,14 @@ const layoutStyles: Record<LayoutName, ViewStyle> = {
 
 const styles = { ...spacingStyles(), ...layoutStyles };
 
+/**
+ * What Paper's own components read. Paper merges the theme into every Surface and ripple it draws, so
+ * the style sheets below stay out of it.
+ */
+export const paperTheme = { ...MD2LightTheme, roundness: 4, colors };
+
 export const theme = {
-  ...MD2LightTheme,
-  roundness: 4,
-  colors,
+  ...paperTheme,
   font: {
     family: Platform.OS === 'android' ? 'Roboto' : undefined,
     size: 16,

@@ -14,7 +14,7 @@ import { DetailLink } from '../components/booking/DetailLink';
 import { openLink } from '../components/openLink';
 import { StatusPane } from '../components/booking/StatusPane';
 import { Timer } from '../components/booking/Timer';
-import { formatTime, getExpiresIn } from '../format';
+import { formatTime, getExpiresIn } from '../formatDates';
 import { Caption, Card, Content, Divider, Header, Label, Subheading, Title, theme } from '../kit';
 
 interface BookingInputs {

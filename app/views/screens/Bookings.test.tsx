@@ -103,17 +103,14 @@ const onSwitch = {
 const badge = (text: string) => ({ badge: text, badgeColor: theme.colors.negative });
 
 describe('Bookings: the badge and the online switch', () => {
-  it('merge only after a change of inputs, and only what changed', () => {
+  it('merge on the first draw, then only what a change of inputs changed', () => {
     const { merged, draw } = host();
     const three = [request(1), request(2), request(3)];
     draw({ bookings: three });
-    expect(merged).toEqual([]);
-
-    draw({ bookings: three, loading: true });
     expect(merged).toEqual([{ bottomTab: badge('3'), topBar: offSwitch }]);
 
     // Same count, same online value: nothing to merge.
-    draw({ bookings: [...three], loading: false });
+    draw({ bookings: [...three], loading: true });
     expect(merged).toHaveLength(1);
 
     draw({ bookings: three, model: { ...mali, online: true } });
@@ -132,16 +129,16 @@ describe('Bookings: the badge and the online switch', () => {
       list.unshift(request(id));
       draw({ bookings: [...list], model: { ...mali, online: true } }, false);
     }
-    expect(merged).toEqual([]);
+    expect(merged).toEqual([{ bottomTab: badge(''), topBar: offSwitch }]);
     act(() => vi.advanceTimersToNextFrame());
-    expect(merged).toEqual([{ bottomTab: badge('5'), topBar: onSwitch }]);
+    expect(merged.slice(1)).toEqual([{ bottomTab: badge('5'), topBar: onSwitch }]);
   });
 
   it('without a provider record the switch is left alone', () => {
     const { merged, draw } = host();
     draw({ model: null });
     draw({ model: null, bookings: [request(1)] });
-    expect(merged).toEqual([{ bottomTab: badge('1') }]);
+    expect(merged).toEqual([{ bottomTab: badge('') }, { bottomTab: badge('1') }]);
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });

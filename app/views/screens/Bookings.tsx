@@ -7,7 +7,7 @@ import { Screen } from '../../navigation/Screen';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { BookingRequest } from '../components/booking/BookingRequest';
 import { bookingCard } from '../components/booking/bookingCard';
-import { getExpiresIn } from '../format';
+import { getExpiresIn } from '../formatDates';
 import { Banner, Content, theme } from '../kit';
 
 interface BookingsInputs {
@@ -139,6 +139,8 @@ export class Bookings extends Screen<BookingsInputs, { now: number }> {
 
   override componentDidMount() {
     this.watchClosing();
+    // Her record and her requests may be here before the screen is first drawn.
+    this.frame ??= requestAnimationFrame(this.applyOptions);
   }
 
   // What the top bar and the tab last got; nothing at first.

@@ -5,6 +5,13 @@ import { Screen } from '../../navigation/Screen';
 import { openSitePage } from '../components/openSitePage';
 import { appVersion } from '../format';
 import { Button, Caption, Content, Link, theme } from '../kit';
+import { loadSvg } from '../kit/SvgXml';
+
+// Safari has no idle callbacks.
+const whenIdle =
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback
+    : (run: () => void) => setTimeout(run);
 
 interface GuestInputs {
   /** The installed app's build, for the version caption. */
@@ -17,6 +24,11 @@ export class Guest extends Screen<GuestInputs> {
   static override controller = ({ device }: Services): GuestInputs => ({
     buildNumber: device.getBuildNumber(),
   });
+
+  override componentDidMount() {
+    // The screens she goes on to draw artwork: its renderer is fetched once this one is on screen.
+    whenIdle(() => loadSvg().catch(() => {}));
+  }
 
   private readonly openPrivacy = () => openSitePage('privacy');
   private readonly openTerms = () => openSitePage('terms');

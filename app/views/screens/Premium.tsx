@@ -6,7 +6,7 @@ import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { BulletList } from '../components/BulletList';
 import { openSitePage, purchasePage } from '../components/openSitePage';
-import { wordsToNow } from '../format';
+import { wordsToNow } from '../formatDates';
 import { RELATIVE_TIME_MS, useRedrawEvery } from '../useInterval';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Button, Header, Icon, Text, Title, theme } from '../kit';

@@ -1,10 +1,13 @@
 /** @vitest-environment happy-dom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../kit';
+import { loadSvg } from '../kit/SvgXml';
 import { Rates } from './Rates';
 
 afterEach(cleanup);
+// The artwork's renderer comes apart from the first load; these tests look at what it draws.
+beforeAll(loadSvg);
 
 const rate = { duration: 60, amounts: [3000], shots: 1 };
 

@@ -2,7 +2,7 @@ import type { Services } from '../../core/action';
 import type { Entity } from '../../data/schemas';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
-import { formatDob } from '../format';
+import { formatDob } from '../formatDates';
 import { navigationIcons } from '../icons/navigation/navigationIcons';
 import { Content } from '../kit';
 

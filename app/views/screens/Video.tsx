@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgXml } from '../kit/SvgXml';
 import type { Options } from '../../navigation/Options';
 import { Screen } from '../../navigation/Screen';
 import { VideoPlayer } from '../components/device/VideoPlayer';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { formatDate, formatDuration, formatTime } from '../../format';
+import { formatDuration } from '../../format';
+import { formatDate, formatTime } from '../../formatDates';
 import { Label, theme } from '../../kit';
 import { Detail } from './Detail';
 import { DetailLink } from './DetailLink';

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { formatTimer, getExpiresIn } from '../../format';
+import { formatTimer } from '../../format';
+import { getExpiresIn } from '../../formatDates';
 import { useInterval } from '../../useInterval';
 import { Icon, Text } from '../../kit';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Id } from '../../../data/schemas';
-import { formatTime } from '../../format';
+import { formatTime } from '../../formatDates';
 import { Text, theme } from '../../kit';
 import { ChatBubble } from './ChatBubble';
 

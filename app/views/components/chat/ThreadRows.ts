@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import type { Thread } from '../../../data/findThread';
 import type { Message } from '../../../data/records';
-import { formatDay } from '../../format';
+import { formatDay } from '../../formatDates';
 
 /** A row of a thread: a message, and the title of its day on the oldest message of that day. */
 export interface Row {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { hasKey } from '../../../core/hasKey';
 import type { City, Config, Country } from '../../../data/records';
-import { formatDob } from '../../format';
+import { formatDob } from '../../formatDates';
 import {
   Action,
   Button,

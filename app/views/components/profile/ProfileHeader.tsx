@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { formatDaysToNow } from '../../format';
+import { formatDaysToNow } from '../../formatDates';
 import { Avatar, Icon, Label, Text, Title, theme } from '../../kit';
 import { Stars } from './Stars';
 

@@ -1,6 +1,6 @@
 import { isValid } from 'date-fns/isValid';
 import { View } from 'react-native';
-import { formatMonth } from '../../format';
+import { formatMonth } from '../../formatDates';
 import { Card, Caption, Divider, Text, theme } from '../../kit';
 import { Stars } from './Stars';
 

@@ -1,5 +1,5 @@
 import { Image, View } from 'react-native';
-import { formatDistance } from '../../format';
+import { formatDistance } from '../../formatDates';
 import { RELATIVE_TIME_MS, useRedrawEvery } from '../../useInterval';
 import { Caption, theme } from '../../kit';
 

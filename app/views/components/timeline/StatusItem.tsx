@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import type { Id } from '../../../data/schemas';
-import { formatDate } from '../../format';
+import { formatDate } from '../../formatDates';
 import { Caption, Card, Icon, Paragraph, theme } from '../../kit';
 
 export interface StatusItemProps {
