@@ -225,3 +225,32 @@ journey(
     assert.deepEqual([...encodings], ['br']);
   },
 );
+
+journey(
+  'a page opened in the background loads the app though it paints nothing',
+  async (page, { backend }) => {
+    // tsx names the functions declared in page code with a helper that only exists in Node.
+  await page.addInitScript('window.__name = (f) => f');
+  // As a tab opened behind another: hidden, and so no paint is ever reported.
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { get: () => true });
+      const Observer = window.PerformanceObserver;
+      window.PerformanceObserver = class extends Observer {
+        constructor(report: PerformanceObserverCallback) {
+          super((list, observer) => {
+            if (!list.getEntriesByType('paint').length) report(list, observer);
+          });
+        }
+      };
+    });
+    await page.goto(backend.url);
+    await page.getByText('Log in', { exact: true }).waitFor();
+    const scripts = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))
+          .length,
+    );
+    assert.ok(scripts > 0, 'no script was fetched');
+  },
+);
