@@ -230,8 +230,8 @@ journey(
   'a page opened in the background loads the app though it paints nothing',
   async (page, { backend }) => {
     // tsx names the functions declared in page code with a helper that only exists in Node.
-  await page.addInitScript('window.__name = (f) => f');
-  // As a tab opened behind another: hidden, and so no paint is ever reported.
+    await page.addInitScript('window.__name = (f) => f');
+    // As a tab opened behind another: hidden, and so no paint is ever reported.
     await page.addInitScript(() => {
       Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
       Object.defineProperty(document, 'hidden', { get: () => true });
