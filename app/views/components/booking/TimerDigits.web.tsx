@@ -56,8 +56,10 @@ export function TimerDigits({ requestedAt, onEnd }: TimerProps) {
   const show = useCallback(() => {
     const left = getExpiresIn(requestedAt);
     const node = digits.current;
-    const text = formatTimer(left);
-    if (node && inView.current && node.textContent !== text) node.textContent = text;
+    if (node && inView.current) {
+      const text = formatTimer(left);
+      if (node.textContent !== text) node.textContent = text;
+    }
     return left;
   }, [requestedAt]);
   useLayoutEffect(() => {
