@@ -38,7 +38,7 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
           id,
           customer_name: `Client ${i}`,
           date: new Date(now + 3_600_000 + i * 60_000),
-          // Expired requests show 00:00 and no longer tick.
+          // Requests past their 10 minutes leave the list.
           requested_at: new Date(now - (expired ? 700_000 : (i % 540) * 1000)),
           duration: 60 + (i % 4) * 30,
           incall: i % 3 === 0,
@@ -76,7 +76,7 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
       const start = performance.now();
       await router.setRoot('main');
       const drawn = () =>
-        count === 0
+        count === 0 || expired
           ? document.body.innerText.includes('Get bookings by going online')
           : !!document.querySelector('[data-testid^="booking."]');
       while (!drawn()) await painted();
@@ -87,9 +87,13 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
   );
 }
 
-/** Main-thread busy milliseconds per second over `seconds`, from Chromium's own task accounting. */
+/**
+ * Main-thread busy milliseconds per second over `seconds`, from Chromium's own task accounting, after a
+ * full collection: what the screens before left would otherwise be collected within these seconds.
+ */
 async function busyPerSecond(page: Page, seconds: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -140,9 +144,9 @@ try {
   console.log(`  500 requests  ${t500.toFixed(1)} ms   (${(t500 / t50).toFixed(2)}x; goal 1.5x)`);
   console.log(`  countdowns mounted on first draw with 500: ${await countdowns(page)}`);
 
-  // The cost of ticking: the same 500 requests counting down, against all of them at 00:00. At a
-  // phone's height the list mounts only the cards near the screen; a window of 14000 px makes it
-  // mount every card, so that all 500 countdowns tick.
+  // The cost of ticking: the same 500 requests counting down, against all of them past 00:00, which
+  // leave the list. At a phone's height the list mounts only the cards near the screen; a window of
+  // 14000 px makes it mount every card, so that all 500 countdowns tick.
   console.log('Countdowns ticking, main-thread time per second (5 s each):');
   for (const height of [800, 14_000]) {
     await page.setViewportSize({ width: 412, height });
@@ -153,7 +157,7 @@ try {
       // The list mounts the cards off screen in batches after the first draw.
       await page.waitForFunction(
         (wanted) => document.querySelectorAll('[data-testid^="booking."]').length >= wanted,
-        height === 800 ? 1 : 500,
+        expired ? 0 : height === 800 ? 1 : 500,
         { timeout: 60_000 },
       );
       await page.waitForTimeout(2000);
@@ -163,7 +167,7 @@ try {
     const [stopped, ticking] = busy;
     console.log(
       `  412x${height}: ${mounted} countdowns mounted: ${ticking.toFixed(1)} ms/s ticking, ` +
-        `${stopped.toFixed(1)} ms/s at 00:00; the countdowns cost ${(ticking - stopped).toFixed(1)} ms/s`,
+        `${stopped.toFixed(1)} ms/s past 00:00; the countdowns cost ${(ticking - stopped).toFixed(1)} ms/s`,
     );
   }
 } finally {
