@@ -26,7 +26,7 @@ const median = (values: number[]) => {
  */
 function drawHome(page: Page, count: number, run: number, expired = false): Promise<number> {
   return page.evaluate(
-    async ([count, actions]) => {
+    async ([count, expired, actions]) => {
       const { router, store } = (window as unknown as { velloro: AppHook }).velloro;
       await router.setRoot('auth');
       for (const action of actions) store.dispatch(action);
@@ -35,20 +35,24 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
       const start = performance.now();
       await router.setRoot('main');
       const drawn = () =>
-        count === 0
+        count === 0 || expired
           ? document.body.innerText.includes('Get bookings by going online')
           : !!document.querySelector('[data-testid^="booking."]');
       while (!drawn()) await painted();
       await painted();
       return performance.now() - start;
     },
-    [count, fakeRequests(count, run, expired)] as const,
+    [count, expired, fakeRequests(count, run, expired)] as const,
   );
 }
 
-/** Main-thread busy milliseconds per second over `seconds`, from Chromium's own task accounting. */
+/**
+ * Main-thread busy milliseconds per second over `seconds`, from Chromium's own task accounting, after a
+ * full collection: what the screens before left would otherwise be collected within these seconds.
+ */
 async function busyPerSecond(page: Page, seconds: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const taskSeconds = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -99,9 +103,9 @@ try {
   console.log(`  500 requests  ${t500.toFixed(1)} ms   (${(t500 / t50).toFixed(2)}x; goal 1.5x)`);
   console.log(`  countdowns mounted on first draw with 500: ${await countdowns(page)}`);
 
-  // The cost of ticking: the same 500 requests counting down, against all of them at 00:00. At a
-  // phone's height the list mounts only the cards near the screen; a window of 14000 px makes it
-  // mount every card, so that all 500 countdowns tick.
+  // The cost of ticking: the same 500 requests counting down, against all of them past 00:00, which
+  // leave the list. At a phone's height the list mounts only the cards near the screen; a window of
+  // 14000 px makes it mount every card, so that all 500 countdowns tick.
   console.log('Countdowns ticking, main-thread time per second (5 s each):');
   for (const height of [800, 14_000]) {
     await page.setViewportSize({ width: 412, height });
@@ -112,7 +116,7 @@ try {
       // The list mounts the cards off screen in batches after the first draw.
       await page.waitForFunction(
         (wanted) => document.querySelectorAll('[data-testid^="booking."]').length >= wanted,
-        height === 800 ? 1 : 500,
+        expired ? 0 : height === 800 ? 1 : 500,
         { timeout: 60_000 },
       );
       await page.waitForTimeout(2000);
@@ -122,7 +126,7 @@ try {
     const [stopped, ticking] = busy;
     console.log(
       `  412x${height}: ${mounted} countdowns mounted: ${ticking.toFixed(1)} ms/s ticking, ` +
-        `${stopped.toFixed(1)} ms/s at 00:00; the countdowns cost ${(ticking - stopped).toFixed(1)} ms/s`,
+        `${stopped.toFixed(1)} ms/s past 00:00; the countdowns cost ${(ticking - stopped).toFixed(1)} ms/s`,
     );
   }
 } finally {

@@ -1,9 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { View } from 'react-native';
-import { formatTimer } from '../../format';
-import { getExpiresIn } from '../../formatDates';
-import { useInterval } from '../../useInterval';
-import { Icon, Text } from '../../kit';
+import { Icon } from '../../kit';
+import { TimerDigits } from './TimerDigits';
 
 // One element for every timer: a tick redraws the digits only, never the icon's artwork.
 const icon = <Icon name="timer" color="negative" style={{ marginRight: 4 }} />;
@@ -20,17 +18,10 @@ export interface TimerProps {
  * busy thread or a phone back from the background shows the true time; at 00:00 it no longer ticks.
  */
 export const Timer = memo(function Timer({ requestedAt, onEnd }: TimerProps) {
-  const [left, setLeft] = useState(() => getExpiresIn(requestedAt));
-  // The same number again draws nothing.
-  useInterval(() => setLeft(getExpiresIn(requestedAt)), left > 0 ? 1000 : null);
-  const ended = left === 0;
-  useEffect(() => {
-    if (ended) onEnd?.();
-  }, [ended, onEnd]);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       {icon}
-      <Text color="negative">{formatTimer(left)}</Text>
+      <TimerDigits requestedAt={requestedAt} onEnd={onEnd} />
     </View>
   );
 });
