@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { Icon } from '../../kit';
-import { TimerDigits } from './TimerDigits';
+import { TimerDigits } from '../device/TimerDigits';
 
 // One element for every timer: a tick redraws the digits only, never the icon's artwork.
 const icon = <Icon name="timer" color="negative" style={{ marginRight: 4 }} />;

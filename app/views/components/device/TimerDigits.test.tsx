@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KitProvider } from '../../kit';
-import type { TimerProps } from './Timer';
+import type { TimerProps } from '../booking/Timer';
 import { TimerDigits as PhoneDigits } from './TimerDigits.native';
 import { TimerDigits as WebDigits } from './TimerDigits.web';
 

@@ -4,7 +4,7 @@ import { formatTimer } from '../../format';
 import { getExpiresIn } from '../../formatDates';
 import { useInterval } from '../../useInterval';
 import { Text } from '../../kit';
-import type { TimerProps } from './Timer';
+import type { TimerProps } from '../booking/Timer';
 
 // "00:00" in the kit's 14 px text takes 40.4 px in the widest font the page may fall back to (DejaVu
 // Sans), 35 px in Roboto or Helvetica; its line is 16 px.

@@ -3,7 +3,7 @@ import { formatTimer } from '../../format';
 import { getExpiresIn } from '../../formatDates';
 import { useInterval } from '../../useInterval';
 import { Text } from '../../kit';
-import type { TimerProps } from './Timer';
+import type { TimerProps } from '../booking/Timer';
 
 /** On the phones a tick sets the time left as state: the same number again draws nothing. */
 export function TimerDigits({ requestedAt, onEnd }: TimerProps) {
