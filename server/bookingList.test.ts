@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createBookingList, createBookingRecordsList } from './bookingList';
+import { createBookingList, createBookingRecordsList, steps } from './bookingList';
 import type { Db } from './db';
 import { openDb } from './db';
 import { seed } from './seed';
@@ -89,17 +89,6 @@ const columns = {
 };
 const booking = fc.record(columns);
 type Booking = typeof booking extends fc.Arbitrary<infer T> ? T : never;
-const steps = [
-  'incall',
-  'verified',
-  'confirmed',
-  'started',
-  'arrived',
-  'completed',
-  'cancelled',
-  'expired',
-  'reported',
-];
 
 /**
  * A value no booking this server writes holds: steps other than 0 and 1, dates no record can be

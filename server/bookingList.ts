@@ -86,7 +86,8 @@ export function createBookingRecordsList(db: Db, log: Log): (modelId: number) =>
   };
 }
 
-const steps = [
+/** The booking's step columns, each 0 or 1 in every row this server writes. */
+export const steps = [
   'incall',
   'verified',
   'confirmed',
