@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/launchChromium';
 import type { AppHook } from '../e2e/harness';
 import { fakeRequests } from './fakeRequests';
+import { busyPerSecond } from './mainThread';
 import { startBackend } from '../server/start';
 
 const RUNS = 9;
@@ -44,25 +45,6 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
     },
     [count, expired, fakeRequests(count, run, expired)] as const,
   );
-}
-
-/**
- * Main-thread busy milliseconds per second over `seconds`, from Chromium's own task accounting, after a
- * full collection: what the screens before left would otherwise be collected within these seconds.
- */
-async function busyPerSecond(page: Page, seconds: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-  };
-  const before = await taskSeconds();
-  const started = Date.now();
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-  const busy = (await taskSeconds()) - before;
-  return (busy * 1000) / ((Date.now() - started) / 1000);
 }
 
 const countdowns = (page: Page) =>

@@ -7,6 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
 import { fakeRequests } from './fakeRequests';
+import { busyPerSecond, collected } from './mainThread';
 import { startTestApp } from './testApp';
 
 const ROUNDS = 4;
@@ -55,36 +56,6 @@ function keepOneChanging(page: Page) {
       digits.textContent = `0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
     }, 1000);
   });
-}
-
-/**
- * A session on the page once everything left to collect is collected: the screen shown before leaves
- * thousands of elements, whose collection would otherwise fall into the next case's seconds, whenever
- * the page first goes quiet.
- */
-async function collected(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  return cdp;
-}
-
-/**
- * Main-thread busy milliseconds per second over `seconds`, from Chromium's own task accounting, after a
- * full collection.
- */
-async function busyPerSecond(page: Page, seconds: number): Promise<number> {
-  const cdp = await collected(page);
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-  };
-  const before = await taskSeconds();
-  const started = Date.now();
-  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-  const busy = (await taskSeconds()) - before;
-  await cdp.detach();
-  return (busy * 1000) / ((Date.now() - started) / 1000);
 }
 
 // Where the renderer's main thread spends its time, by the trace events that stand for each phase.
