@@ -171,6 +171,50 @@ journey(
 );
 
 journey(
+  'a countdown far down the list shows the time left once scrolled into view',
+  async (page, { backend }) => {
+    const modelId = await signIn(page, backend);
+    const published: { id: number; at: number }[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const before = Date.now();
+      const { id } = await publishRequest(backend, modelId);
+      published.push({ id, at: before });
+    }
+    // Once all are drawn: the first of them on the list in view, the last out of it.
+    const ends = await page.waitForFunction(
+      (ids) => {
+        const cards = [...document.querySelectorAll('[data-testid^="booking."]')]
+          .map((node) => ({ node, id: Number(node.getAttribute('data-testid')!.slice(8)) }))
+          .filter(({ id }) => ids.includes(id));
+        if (cards.length !== ids.length) return null;
+        const [first, last] = [cards[0], cards[cards.length - 1]];
+        return first.node.getBoundingClientRect().top < innerHeight &&
+          last.node.getBoundingClientRect().top > innerHeight
+          ? [first.id, last.id]
+          : null;
+      },
+      published.map(({ id }) => id),
+    );
+    const [nearId, farId] = (await ends.jsonValue())!;
+    const far = published.find(({ id }) => id === farId)!;
+    // The far card's digits were written when it was drawn, out of view: let the clock run on first.
+    const digits = (id: number) => card(page, id).getByText(/^\d\d:\d\d$/);
+    await digits(nearId)
+      .filter({ hasText: /^0(9:5[0-6]|[0-8]:)/ })
+      .waitFor();
+    await card(page, far.id).scrollIntoViewIfNeeded();
+    // Coming into view, it shows the time left (within a second or two of rounding and publishing).
+    await page.waitForFunction(
+      ([node, at]) => {
+        const [minutes, seconds] = (node.textContent ?? '').split(':').map(Number);
+        return Math.abs(minutes * 60 + seconds - (600 - (Date.now() - at) / 1000)) <= 2;
+      },
+      [await digits(far.id).elementHandle(), far.at] as const,
+    );
+  },
+);
+
+journey(
   'a request walks through every step to the rated history entry',
   async (page, { backend }) => {
     const modelId = await signIn(page, backend);

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import type { Id } from '../../../data/schemas';
 import { Callout, Card, Subheading, theme } from '../../kit';
+import { skipOffscreen } from '../device/skipOffscreen';
 import { BookingDetails } from './BookingDetails';
 import { BookingUser } from './BookingUser';
 
@@ -48,7 +49,12 @@ export const Booking = memo(function Booking({
     <Card style={{ marginHorizontal: theme.sizes[2], marginTop: theme.sizes[2] }}>
       {/* The whole card takes a touch; keyboards and readers open it by the client's name, since the
           card holds buttons of its own. */}
-      <Pressable tabIndex={-1} onPress={() => onShow(id)} testID={`booking.${id}`}>
+      <Pressable
+        tabIndex={-1}
+        onPress={() => onShow(id)}
+        testID={`booking.${id}`}
+        style={skipOffscreen}
+      >
         <Card.Content style={{ paddingTop: theme.sizes[2] }}>
           <View
             style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
