@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Id } from '../../../data/schemas';
 import { Callout, Card, Subheading, theme } from '../../kit';
 import { skipOffscreen } from '../device/skipOffscreen';
@@ -26,6 +26,10 @@ export interface BookingCardProps {
   onShow: (id: Id) => void;
 }
 
+const styles = StyleSheet.create({
+  card: { marginHorizontal: theme.sizes[2], marginTop: theme.sizes[2] },
+});
+
 /** One booking on a list; pressing it anywhere shows the booking. */
 export const Booking = memo(function Booking({
   id,
@@ -46,15 +50,10 @@ export const Booking = memo(function Booking({
   onShow,
 }: BookingCardProps) {
   return (
-    <Card style={{ marginHorizontal: theme.sizes[2], marginTop: theme.sizes[2] }}>
+    <Card style={[styles.card, skipOffscreen]}>
       {/* The whole card takes a touch; keyboards and readers open it by the client's name, since the
           card holds buttons of its own. */}
-      <Pressable
-        tabIndex={-1}
-        onPress={() => onShow(id)}
-        testID={`booking.${id}`}
-        style={skipOffscreen}
-      >
+      <Pressable tabIndex={-1} onPress={() => onShow(id)} testID={`booking.${id}`}>
         <Card.Content style={{ paddingTop: theme.sizes[2] }}>
           <View
             style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
