@@ -270,18 +270,30 @@ journey('blocking a client asks first, then closes the thread', async (page, { b
   assert.ok(!chats.some((chat) => chat.id === chatId));
 });
 
-journey('a chat row pressed twice at once opens its thread once', async (page, { backend }) => {
-  await openSignedIn(page, backend);
-  await openChatsTab(page);
-  // Both presses come before the list is drawn again, as a quick double tap on a phone does.
-  await shown(page, 'James Carter').evaluate((row: HTMLElement) => {
-    row.click();
-    row.click();
-  });
-  await page.getByRole('heading', { name: 'James Carter' }).waitFor();
-  const stack = await page.evaluate(() => {
-    const { router } = (window as unknown as { velloro: AppHook }).velloro;
-    return (router.navigator as Tabs).getTab().screens.map((screen) => screen.name);
-  });
-  assert.deepEqual(stack, ['Chats', 'Chat']);
-});
+journey(
+  'a chat row pressed twice at once opens its thread once and reads it once',
+  async (page, { backend }) => {
+    await openSignedIn(page, backend);
+    await openChatsTab(page);
+    const isRead = (request: { method(): string; url(): string }) =>
+      request.method() === 'PUT' && /\/chats\/\d+\/read$/.test(request.url());
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (isRead(request)) reads.push(request.url());
+    });
+    const answered = page.waitForResponse((response) => isRead(response.request()));
+    // Both presses come before the list is drawn again, as a quick double tap on a phone does.
+    await shown(page, 'James Carter').evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+    await page.getByRole('heading', { name: 'James Carter' }).waitFor();
+    const stack = await page.evaluate(() => {
+      const { router } = (window as unknown as { velloro: AppHook }).velloro;
+      return (router.navigator as Tabs).getTab().screens.map((screen) => screen.name);
+    });
+    assert.deepEqual(stack, ['Chats', 'Chat']);
+    await answered;
+    assert.equal(reads.length, 1);
+  },
+);

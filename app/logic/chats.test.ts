@@ -221,6 +221,28 @@ describe('a read', () => {
     expect(app.db.findMessage(120)?.read).toBe(true);
     expect(app.db.findMessage(121)?.read).toBe(false);
   });
+
+  it('asked again while one is out, is sent only for messages that one does not cover', () => {
+    const app = setUp();
+    arrives(app, fromClient(120, 12));
+    app.dispatch('Chats/showChat', 12);
+    app.dispatch('Chats/showChat', 12);
+    const reads = () => app.api.requests.filter(({ path }) => path === 'chats/12/read');
+    expect(reads()).toHaveLength(1);
+
+    arrives(app, fromClient(121, 12));
+    app.dispatch('app/readChat', 12);
+    expect(reads()).toHaveLength(2);
+    reads()[1].reply({});
+    expect(app.db.findMessage(121)?.read).toBe(true);
+
+    // The first read fails: its messages may be asked for again.
+    reads()[0].fail({ status: 500 });
+    app.dispatch('app/readChat', 12);
+    expect(reads()).toHaveLength(3);
+    reads()[2].reply({});
+    expect(app.db.findMessage(120)?.read).toBe(true);
+  });
 });
 
 describe('a hidden app', () => {

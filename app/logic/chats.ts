@@ -5,6 +5,7 @@ import {
   defer,
   exhaustMap,
   filter,
+  finalize,
   from,
   map,
   mergeMap,
@@ -103,19 +104,38 @@ export const showChat = onAction('Chats/showChat', ({ router }, chatId: Id) => {
   return ofAction('app/readChat', chatId);
 });
 
-/** The answer marks the messages the read was sent for: one arriving meanwhile stays unread. */
-export const readChat = onAction('app/readChat', (services, chatId: Id) => {
-  const messages = unreadOf(services, chatId);
-  return ask(
-    () => services.api.put(`chats/${chatId}/read`),
-    'app/readChatResult',
-    'app/readChatError',
-    {
-      payload: () => chatId,
-      meta: { messages },
-    },
+/**
+ * The answer marks the messages the read was sent for: one arriving meanwhile stays unread. Asked again
+ * while a read of the chat is out (a chat row pressed twice), it is sent only for messages no read out
+ * covers.
+ */
+export const readChat: Handler = (action$, _state$, services) => {
+  // Each chat's reads out, and the messages they were sent for.
+  const out = new Map<string, { reads: number; messages: Set<string> }>();
+  return actionsOf(action$, 'app/readChat').pipe(
+    mergeMap(({ payload: chatId }) => {
+      const key = String(chatId);
+      const reading = out.get(key) ?? { reads: 0, messages: new Set<string>() };
+      const messages = unreadOf(services, chatId).filter((id) => !reading.messages.has(String(id)));
+      if (reading.reads > 0 && messages.length === 0) return EMPTY;
+      reading.reads += 1;
+      for (const id of messages) reading.messages.add(String(id));
+      out.set(key, reading);
+      return ask(
+        () => services.api.put(`chats/${chatId}/read`),
+        'app/readChatResult',
+        'app/readChatError',
+        { payload: () => chatId, meta: { messages } },
+      ).pipe(
+        finalize(() => {
+          reading.reads -= 1;
+          for (const id of messages) reading.messages.delete(String(id));
+          if (reading.reads === 0) out.delete(key);
+        }),
+      );
+    }),
   );
-});
+};
 
 /** Back in front with a thread open, she sees what came while the app was hidden. */
 export const readOnReturn = onAction('app/foreground', (services) => {
