@@ -142,7 +142,10 @@ function run(commands: Command[]) {
         break;
       }
       case 'read': {
+        const asked = app.api.requests.length;
         app.dispatch('app/readChat', step.chat);
+        // Reads still out that cover every unread message leave this one unsent.
+        if (app.api.requests.length === asked) break;
         const ids = server
           .filter((message) => message.chat_id === step.chat && message.user_id !== undefined)
           .filter((message) => delivered.has(message.id))

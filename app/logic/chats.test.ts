@@ -222,7 +222,7 @@ describe('a read', () => {
     expect(app.db.findMessage(121)?.read).toBe(false);
   });
 
-  it('asked again while one is out, is sent only for messages that one does not cover', () => {
+  it('asked again while reads are out, is sent only for a message none of them covers', () => {
     const app = setUp();
     arrives(app, fromClient(120, 12));
     app.dispatch('Chats/showChat', 12);
@@ -232,16 +232,18 @@ describe('a read', () => {
 
     arrives(app, fromClient(121, 12));
     app.dispatch('app/readChat', 12);
+    app.dispatch('app/readChat', 12);
     expect(reads()).toHaveLength(2);
-    reads()[1].reply({});
-    expect(app.db.findMessage(121)?.read).toBe(true);
 
-    // The first read fails: its messages may be asked for again.
+    // The second read still covers both once the first fails; once it fails too, they are asked again.
     reads()[0].fail({ status: 500 });
+    app.dispatch('app/readChat', 12);
+    expect(reads()).toHaveLength(2);
+    reads()[1].fail({ status: 500 });
     app.dispatch('app/readChat', 12);
     expect(reads()).toHaveLength(3);
     reads()[2].reply({});
-    expect(app.db.findMessage(120)?.read).toBe(true);
+    expect([120, 121].map((id) => app.db.findMessage(id)?.read)).toEqual([true, true]);
   });
 });
 

@@ -106,21 +106,22 @@ export const showChat = onAction('Chats/showChat', ({ router }, chatId: Id) => {
 
 /**
  * The answer marks the messages the read was sent for: one arriving meanwhile stays unread. Asked again
- * while a read of the chat is out (a chat row pressed twice), it is sent only for messages no read out
- * covers.
+ * while reads of the chat are out (a chat row pressed twice), it is sent only if a message is unread
+ * that none of them covers.
  */
 export const readChat: Handler = (action$, _state$, services) => {
-  // Each chat's reads out, and the messages they were sent for.
-  const out = new Map<string, { reads: number; messages: Set<string> }>();
+  // Each chat's reads out, by the messages each was sent for.
+  const out = new Map<string, Set<string>[]>();
   return actionsOf(action$, 'app/readChat').pipe(
     mergeMap(({ payload: chatId }) => {
       const key = String(chatId);
-      const reading = out.get(key) ?? { reads: 0, messages: new Set<string>() };
-      const messages = unreadOf(services, chatId).filter((id) => !reading.messages.has(String(id)));
-      if (reading.reads > 0 && messages.length === 0) return EMPTY;
-      reading.reads += 1;
-      for (const id of messages) reading.messages.add(String(id));
-      out.set(key, reading);
+      const reads = out.get(key) ?? [];
+      const messages = unreadOf(services, chatId);
+      const sentFor = new Set(messages.map(String));
+      const covered = [...sentFor].every((id) => reads.some((read) => read.has(id)));
+      if (reads.length > 0 && covered) return EMPTY;
+      reads.push(sentFor);
+      out.set(key, reads);
       return ask(
         () => services.api.put(`chats/${chatId}/read`),
         'app/readChatResult',
@@ -128,9 +129,8 @@ export const readChat: Handler = (action$, _state$, services) => {
         { payload: () => chatId, meta: { messages } },
       ).pipe(
         finalize(() => {
-          reading.reads -= 1;
-          for (const id of messages) reading.messages.delete(String(id));
-          if (reading.reads === 0) out.delete(key);
+          reads.splice(reads.indexOf(sentFor), 1);
+          if (reads.length === 0) out.delete(key);
         }),
       );
     }),
