@@ -50,8 +50,9 @@ function drawHome(page: Page, count: number, run: number, expired = false): Prom
 const countdowns = (page: Page) =>
   page.evaluate(
     () =>
+      // Their text, not what is drawn: cards out of view may be left undrawn.
       Array.from(document.querySelectorAll('[data-testid^="booking."]')).filter((card) =>
-        /\d\d:\d\d/.test((card as HTMLElement).innerText),
+        /\d\d:\d\d/.test(card.textContent ?? ''),
       ).length,
   );
 
