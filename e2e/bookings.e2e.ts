@@ -184,7 +184,10 @@ journey(
     const ends = await page.waitForFunction(
       (ids) => {
         const cards = [...document.querySelectorAll('[data-testid^="booking."]')]
-          .map((node) => ({ node, id: Number(node.getAttribute('data-testid')!.slice(8)) }))
+          .map((node) => ({
+            node,
+            id: Number(node.getAttribute('data-testid')!.slice('booking.'.length)),
+          }))
           .filter(({ id }) => ids.includes(id));
         if (cards.length !== ids.length) return null;
         const [first, last] = [cards[0], cards[cards.length - 1]];

@@ -118,8 +118,8 @@ export const readChat: Handler = (action$, _state$, services) => {
       const reads = out.get(key) ?? [];
       const messages = unreadOf(services, chatId);
       const sentFor = new Set(messages.map(String));
-      const covered = [...sentFor].every((id) => reads.some((read) => read.has(id)));
-      if (reads.length > 0 && covered) return EMPTY;
+      if (reads.length > 0 && [...sentFor].every((id) => reads.some((read) => read.has(id))))
+        return EMPTY;
       reads.push(sentFor);
       out.set(key, reads);
       return ask(
