@@ -1,9 +1,10 @@
 // What the requests' countdowns cost the main thread, in Chromium on the test build of the app: 500
 // requests mounted at once (a window 14,000 px tall mounts every card), counting down, against the same
 // 500 all past 00:00 (which leave the list), against the signed-out screen, and against the 500 cards
-// standing still but for one countdown (what a frame a second costs this page), in rounds of turning
-// order. Prints medians and the differences, then where the main thread's time goes while they tick,
-// from a Chromium trace; never fails a build.
+// standing still but for one countdown (what a frame a second costs this page) or but for the
+// countdowns in view written by a plain timer (what the browser takes to draw them, without the app),
+// in rounds of turning order. Prints medians and the differences, then where the main thread's time
+// goes while they tick, from a Chromium trace; never fails a build.
 import type { Browser, Page } from 'playwright-core';
 import type { AppHook } from '../e2e/harness';
 import { fakeRequests } from './fakeRequests';
@@ -13,7 +14,7 @@ import { startTestApp } from './testApp';
 const ROUNDS = 4;
 const SECONDS = 5;
 const CARDS = 500;
-const CASES = ['none', 'at 00:00', 'one changing', 'ticking'] as const;
+const CASES = ['none', 'at 00:00', 'one changing', 'in view changing', 'ticking'] as const;
 type Case = (typeof CASES)[number];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -38,24 +39,33 @@ function showRequests(page: Page, count: number, run: number, expired: boolean) 
 
 /**
  * Leaves the requests screen on the page without the app: the page gets a copy of what it shows, and the
- * app draws on, into the original out of the page, the signed-out screen, which is still. One countdown
- * of the copy changes a second, as the first card's would.
+ * app draws on, into the original out of the page, the signed-out screen, which is still. A plain timer
+ * changes the copy's first countdown a second, as the app would, or every countdown in view.
  */
-function keepOneChanging(page: Page) {
-  return page.evaluate(() => {
+function keepChanging(page: Page, which: 'first' | 'in view') {
+  return page.evaluate((which) => {
     const root = document.getElementById('root')!;
     const copy = root.cloneNode(true) as HTMLElement;
     root.replaceWith(copy);
     void (window as unknown as { velloro: AppHook }).velloro.router.setRoot('auth');
-    const digits = [...copy.querySelectorAll('[data-testid^="booking."] *')].find(
-      (node) => node.childElementCount === 0 && /^\d\d:\d\d$/.test(node.textContent ?? ''),
-    )!;
+    const cards = [...copy.querySelectorAll('[data-testid^="booking."]')].filter((card) => {
+      const { top, bottom } = card.getBoundingClientRect();
+      return which === 'first' || (bottom > 0 && top < innerHeight);
+    });
+    const digits = cards
+      .slice(0, which === 'first' ? 1 : undefined)
+      .map((card) =>
+        [...card.querySelectorAll('*')].find(
+          (node) => node.childElementCount === 0 && /^\d\d:\d\d$/.test(node.textContent ?? ''),
+        )!,
+      );
     let left = 599;
     setInterval(() => {
       left -= 1;
-      digits.textContent = `0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+      const text = `0${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+      for (const node of digits) node.textContent = text;
     }, 1000);
-  });
+  }, which);
 }
 
 // Where the renderer's main thread spends its time, by the trace events that stand for each phase.
@@ -154,12 +164,13 @@ try {
     const turn = round % CASES.length;
     for (const which of [...CASES.slice(turn), ...CASES.slice(0, turn)]) {
       await show(which);
-      if (which === 'one changing') await keepOneChanging(page);
+      const still = which === 'one changing' || which === 'in view changing';
+      if (still) await keepChanging(page, which === 'one changing' ? 'first' : 'in view');
       busy.get(which)!.push(await busyPerSecond(page, SECONDS));
-      if (which === 'one changing') await open();
+      if (still) await open();
     }
   }
-  const [none, stopped, one, ticking] = CASES.map((which) => median(busy.get(which)!));
+  const [none, stopped, one, written, ticking] = CASES.map((which) => median(busy.get(which)!));
   await show('ticking');
   const inView = await page.evaluate(
     () =>
@@ -174,12 +185,13 @@ try {
   );
   console.log(
     `  signed out ${none.toFixed(1)}, all at 00:00 ${stopped.toFixed(1)}, ` +
-      `one changing ${one.toFixed(1)}, ticking ${ticking.toFixed(1)}`,
+      `one changing ${one.toFixed(1)}, in view changing ${written.toFixed(1)}, ticking ${ticking.toFixed(1)}`,
   );
   console.log(
     `  the countdowns cost ${(ticking - none).toFixed(1)} ms/s ticking (goal at most 20), ` +
       `${(stopped - none).toFixed(1)} ms/s at 00:00 (goal 0); ` +
-      `a frame a second on this page costs ${(one - none).toFixed(1)} ms/s`,
+      `a frame a second on this page costs ${(one - none).toFixed(1)} ms/s, ` +
+      `and the browser alone takes ${(written - none).toFixed(1)} ms/s to draw the ${inView} in view`,
   );
   console.log(`  while they tick, traced over ${SECONDS} s, ms per second:`);
   console.log(`    ${phases.map(([phase, ms]) => `${phase} ${ms.toFixed(1)}`).join(', ')}`);
