@@ -48,17 +48,19 @@ function keepChanging(page: Page, which: 'first' | 'in view') {
     const copy = root.cloneNode(true) as HTMLElement;
     root.replaceWith(copy);
     void (window as unknown as { velloro: AppHook }).velloro.router.setRoot('auth');
-    const cards = [...copy.querySelectorAll('[data-testid^="booking."]')].filter((card) => {
-      const { top, bottom } = card.getBoundingClientRect();
-      return which === 'first' || (bottom > 0 && top < innerHeight);
-    });
-    const digits = cards
-      .slice(0, which === 'first' ? 1 : undefined)
-      .map((card) =>
-        [...card.querySelectorAll('*')].find(
-          (node) => node.childElementCount === 0 && /^\d\d:\d\d$/.test(node.textContent ?? ''),
-        )!,
-      );
+    const cards = [...copy.querySelectorAll('[data-testid^="booking."]')];
+    const changing =
+      which === 'first'
+        ? cards.slice(0, 1)
+        : cards.filter((card) => {
+            const { top, bottom } = card.getBoundingClientRect();
+            return bottom > 0 && top < innerHeight;
+          });
+    const digits = changing.map((card) =>
+      [...card.querySelectorAll('*')].find(
+        (node) => node.childElementCount === 0 && /^\d\d:\d\d$/.test(node.textContent ?? ''),
+      )!,
+    );
     let left = 599;
     setInterval(() => {
       left -= 1;
